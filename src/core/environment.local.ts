@@ -1,10 +1,9 @@
 import { AppConfig } from './app-config';
 
-// Set by the browser tests, which start the local backend on a free port.
-declare const LOCAL_BACKEND_ORIGIN: string | undefined;
-
+// The browser tests start a local backend per test on a free port and name it on the page
+// before the app starts; everywhere else the local backend listens on its default port.
 const backendOrigin =
-  typeof LOCAL_BACKEND_ORIGIN === 'string' ? LOCAL_BACKEND_ORIGIN : 'http://127.0.0.1:9000';
+  (globalThis as { wxLocalBackend?: string }).wxLocalBackend ?? 'http://127.0.0.1:9000';
 const backendUrl = new URL(backendOrigin);
 
 // Development against the local backend (or the Firebase Emulator Suite on the same address).
