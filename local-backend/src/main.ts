@@ -1,0 +1,27 @@
+import { parseArgs } from 'node:util';
+import { startBackend } from './server.js';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string' },
+    live: { type: 'boolean', default: false },
+    'app-url': { type: 'string' },
+  },
+});
+
+const portText = values.port ?? process.env['PORT'] ?? '9000';
+const port = Number(portText);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`local backend: invalid port "${portText}"`);
+  process.exit(2);
+}
+
+const backend = await startBackend({ port, live: values.live, appUrl: values['app-url'] ?? process.env['APP_URL'] });
+// A parent process started with --port 0 reads the port from this line.
+console.log(`local backend listening on ${backend.url}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void backend.close().then(() => process.exit(0));
+  });
+}
