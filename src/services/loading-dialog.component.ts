@@ -1,8 +1,19 @@
-import { Component } from '@angular/core';
+import { Component, Inject } from '@angular/core';
+import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+
+export interface LoadingDialogData {
+  message: string;
+}
 
 @Component({
   selector: 'app-loading-dialog',
   standalone: false,
   templateUrl: './loading-dialog.component.html',
+  styleUrl: './loading-dialog.component.scss',
 })
-export class LoadingDialogComponent {}
+export class LoadingDialogComponent {
+  constructor(
+    public _dialogRef: MatDialogRef<LoadingDialogComponent>,
+    @Inject(MAT_DIALOG_DATA) public _data: LoadingDialogData,
+  ) {}
+}

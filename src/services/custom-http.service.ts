@@ -1,0 +1,121 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable } from '@angular/core';
+import { catchError, defer, finalize, map, Observable, switchMap, throwError } from 'rxjs';
+
+import { environment } from '../core/environment';
+import { ApiErrorReply, ApiReply, ApiRequestBody } from './api-reply';
+import { DataService } from './data.service';
+import { LoaderService } from './loader.service';
+
+/** Request options of one POST: the body goes out as text and the answer is parsed here. */
+export interface PostOptions {
+  headers: HttpHeaders;
+}
+
+type ParsedBody = { ok: true; value: unknown } | { ok: false };
+
+function parseBody(text: unknown): ParsedBody {
+  if (typeof text !== 'string' || text.trim() === '') return { ok: true, value: null };
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// Status 0 means no answer at all (offline, refused, aborted); 408 and 504 are time-outs.
+const NO_ANSWER_STATUSES = [0, 408, 504];
+
+/**
+ * The only client of the game server's REST API: POSTs the JSON text of one flat record to the
+ * base address plus an endpoint, with the user's ID token in `at`, and shows the request dialog
+ * while a request with a message runs. Every failure carries a non-empty `errorMessage`.
+ */
+@Injectable()
+export class CustomHttpService {
+  readonly UNREACHABLE_MESSAGE = 'Could not reach the server. Check your connection and try again.';
+  readonly FAILED_MESSAGE = 'The request failed. Please try again.';
+
+  apiUrl = environment.apiUrl;
+
+  constructor(
+    private _http: HttpClient,
+    private _loader: LoaderService,
+    private _dataService: DataService,
+  ) {}
+
+  /**
+   * Sends the request when subscribed: opens the request dialog at once, then waits for the
+   * signed-in user's current ID token and posts.
+   */
+  doPost(endpoint: string, body: ApiRequestBody, message?: string): Observable<ApiReply> {
+    return defer(() => {
+      this.startLoader(message);
+      return this._dataService.getUserToken().pipe(
+        switchMap((token) => this.executePost(endpoint, body, token)),
+        finalize(() => this.stopLoader()),
+      );
+    });
+  }
+
+  executePost(endpoint: string, body: ApiRequestBody, token: string | null | undefined): Observable<ApiReply> {
+    // Deferred so that a body that cannot be written as JSON fails like any other request.
+    return defer(() =>
+      this._http.post(this.apiUrl + endpoint, JSON.stringify(body), { ...this.setAuthHeader(token), responseType: 'text' }),
+    ).pipe(
+      map((text) => this.extractData(text)),
+      catchError((error: unknown) => this.handleError(error)),
+    );
+  }
+
+  setAuthHeader(token: string | null | undefined): PostOptions {
+    const headers = new HttpHeaders();
+    return { headers: token ? headers.set('at', `Bearer ${token}`) : headers };
+  }
+
+  startLoader(message?: string): void {
+    if (message) this._loader.openDialog(message);
+  }
+
+  stopLoader(): void {
+    this._loader.closeDialog();
+  }
+
+  /** The answer's record; an empty or null body gives an empty record. */
+  extractData(text: string): ApiReply {
+    const parsed = parseBody(text);
+    if (parsed.ok && parsed.value === null) return {};
+    if (parsed.ok && isRecord(parsed.value)) return parsed.value;
+    throw this.failure(this.FAILED_MESSAGE);
+  }
+
+  /** Fails with the server's error record, or a plain explanation when it sent none. */
+  handleError(error: unknown): Observable<never> {
+    return throwError(() => this.toErrorReply(error));
+  }
+
+  private toErrorReply(error: unknown): ApiErrorReply {
+    if (!(error instanceof HttpErrorResponse)) {
+      return isRecord(error) && this.hasMessage(error) ? (error as ApiErrorReply) : this.failure(this.FAILED_MESSAGE);
+    }
+    const parsed = parseBody(error.error);
+    if (parsed.ok && isRecord(parsed.value) && this.hasMessage(parsed.value)) {
+      return parsed.value as ApiErrorReply;
+    }
+    const message = NO_ANSWER_STATUSES.includes(error.status) ? this.UNREACHABLE_MESSAGE : this.FAILED_MESSAGE;
+    return { ...(parsed.ok && isRecord(parsed.value) ? parsed.value : {}), errorMessage: message };
+  }
+
+  private hasMessage(record: Record<string, unknown>): boolean {
+    const message = record['errorMessage'];
+    return typeof message === 'string' && message.trim() !== '';
+  }
+
+  private failure(errorMessage: string): ApiErrorReply {
+    return { errorMessage };
+  }
+}

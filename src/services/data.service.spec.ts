@@ -1,0 +1,457 @@
+import { NgZone } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom, Observable, Subscription } from 'rxjs';
+
+import { DataService, isValidKey, NOT_SIGNED_IN } from './data.service';
+import { DbSnapshot, FirebaseConnection, NodeQuery, UploadObserver, User, UserCredential } from './firebase-connection';
+
+/** A snapshot whose children come in the given order, as a query would deliver them. */
+function snapshot(key: string | null, value: unknown, children: [string, unknown][] = []): DbSnapshot {
+  return {
+    key,
+    val: () => value,
+    forEach(action) {
+      for (const [childKey, childValue] of children) {
+        if (action(snapshot(childKey, childValue)) === true) return true;
+      }
+      return false;
+    },
+  };
+}
+
+function fakeUser(uid: string): User {
+  return { uid } as User;
+}
+
+interface Watch {
+  path: string;
+  query: NodeQuery | undefined;
+  next: (snapshot: DbSnapshot) => void;
+  error: (error: Error) => void;
+  released: boolean;
+}
+
+interface Upload {
+  path: string;
+  file: Blob;
+  observer: UploadObserver;
+  cancel: ReturnType<typeof vi.fn>;
+}
+
+/** Stands in for the SDK: tests drive the sign-in state, snapshots and uploads by hand. */
+class FakeFirebase {
+  authListeners: ((user: User | null) => void)[] = [];
+  current: User | null = null;
+  watches: Watch[] = [];
+  uploads: Upload[] = [];
+  tokens = new Map<string, (token: string) => void>();
+
+  signInWithCustomToken = vi.fn((token: string) =>
+    token === 'bad' ? Promise.reject(new Error('auth/invalid-custom-token')) : Promise.resolve({ user: fakeUser('u1') } as UserCredential),
+  );
+  signOut = vi.fn(() => Promise.resolve());
+  getIdToken = vi.fn((user: User) => new Promise<string>((resolve) => this.tokens.set(user.uid, resolve)));
+  readOnce = vi.fn((path: string) => Promise.resolve(snapshot(path.split('/').pop() ?? null, null)));
+  update = vi.fn((_path: string, _fields: object) => Promise.resolve());
+  downloadUrl = vi.fn((path: string) => Promise.resolve(`https://files.test/${path}`));
+
+  onAuthStateChanged(next: (user: User | null) => void): () => void {
+    this.authListeners.push(next);
+    return () => undefined;
+  }
+
+  currentUser(): User | null {
+    return this.current;
+  }
+
+  watch(path: string, query: NodeQuery | undefined, next: Watch['next'], error: Watch['error']): () => void {
+    const watch: Watch = { path, query, next, error, released: false };
+    this.watches.push(watch);
+    return () => (watch.released = true);
+  }
+
+  upload(path: string, file: Blob, observer: UploadObserver): () => void {
+    const cancel = vi.fn();
+    this.uploads.push({ path, file, observer, cancel });
+    return cancel;
+  }
+
+  /** The SDK's notice of a new sign-in state. */
+  settle(user: User | null): void {
+    this.current = user;
+    this.authListeners.forEach((listener) => listener(user));
+  }
+
+  lastWatch(): Watch {
+    const watch = this.watches.at(-1);
+    if (!watch) throw new Error('nothing is watched');
+    return watch;
+  }
+}
+
+function collect<T>(stream: Observable<T>): { values: T[]; errors: unknown[]; completed: () => boolean; subscription: Subscription } {
+  const values: T[] = [];
+  const errors: unknown[] = [];
+  let done = false;
+  const subscription = stream.subscribe({
+    next: (value) => values.push(value),
+    error: (error) => errors.push(error),
+    complete: () => (done = true),
+  });
+  return { values, errors, completed: () => done, subscription };
+}
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+describe('DataService', () => {
+  let firebase: FakeFirebase;
+  let service: DataService;
+
+  beforeEach(() => {
+    firebase = new FakeFirebase();
+    TestBed.configureTestingModule({ providers: [{ provide: FirebaseConnection, useValue: firebase }] });
+    service = TestBed.inject(DataService);
+  });
+
+  async function signIn(uid = 'u1', token = `token-of-${uid}`): Promise<void> {
+    firebase.settle(fakeUser(uid));
+    firebase.tokens.get(uid)?.(token);
+    await flush();
+  }
+
+  describe('key check', () => {
+    it.each(['7', 'p-12', 'Virat Kohli', '-Nabc_XY', 'ü'])('accepts %j', (key) => {
+      expect(isValidKey(key)).toBe(true);
+    });
+
+    it.each(['', 'a/b', '../Auser', 'a.b', 'a#b', 'a$b', 'a[b', 'a]b', 'a\u0000b', 'a\nb', 'a\u007fb', null, undefined, 7])(
+      'refuses %j',
+      (key) => {
+        expect(isValidKey(key)).toBe(false);
+      },
+    );
+  });
+
+  describe('live reads', () => {
+    beforeEach(() => signIn('u1'));
+
+    it.each<[string, () => Observable<unknown>, string, NodeQuery | undefined]>([
+      ['getPlayerDetailsBuy', () => service.getPlayerDetailsBuy('7'), '/Amarket/7', undefined],
+      ['getPlayerDetailsSell', () => service.getPlayerDetailsSell('7'), '/Aportfolio/u1/7', undefined],
+      ['getScorecardDetails', () => service.getScorecardDetails(), '/Auser/u1', undefined],
+      ['getPlayerDetails', () => service.getPlayerDetails('7'), '/Aplayer/7/details', undefined],
+      ['getPlayerMatchStats', () => service.getPlayerMatchStats('7'), '/AmatchStats/7', undefined],
+      ['getStatisticsDetails', () => service.getStatisticsDetails(), '/Astatistics/', undefined],
+      ['getTeamLogo', () => service.getTeamLogo('12'), '/Ateams/12/logo', undefined],
+    ])('%s reads one object at its path', (_name, read, path, query) => {
+      const { values } = collect(read());
+      expect(firebase.lastWatch()).toMatchObject({ path, query });
+
+      firebase.lastWatch().next(snapshot('k', { name: 'x' }));
+      firebase.lastWatch().next(snapshot('k', null));
+      expect(values).toEqual([
+        { key: 'k', value: { name: 'x' } },
+        { key: 'k', value: null },
+      ]);
+    });
+
+    it.each<[string, () => Observable<unknown>, string, NodeQuery | undefined]>([
+      ['getPlayerDetailList', () => service.getPlayerDetailList(), '/Amarket', { orderByChild: 'playerId' }],
+      ['getOverallTopList', () => service.getOverallTopList(), '/Aoveralltop', undefined],
+      ['getTodaysTopList', () => service.getTodaysTopList(), '/Atodaystop', undefined],
+      ['getUserPortfolio', () => service.getUserPortfolio(), '/Aportfolio/u1', undefined],
+      ['getBidOrder', () => service.getBidOrder(), '/Abidorders/u1', undefined],
+      ['getAskOrder', () => service.getAskOrder(), '/Aaskorders/u1', undefined],
+      ['getWatchList', () => service.getWatchList(), '/Awatchlist/u1', undefined],
+      ['getAskOrderByPlayerId', () => service.getAskOrderByPlayerId('7'), '/Aaskorders/u1', { orderByChild: 'playerId', equalTo: '7' }],
+      ['getMatchList', () => service.getMatchList(), '/Amatches', { orderByKey: true, limitToLast: 5 }],
+    ])('%s reads a list at its path and query, children in query order', (_name, read, path, query) => {
+      const { values } = collect(read());
+      expect(firebase.lastWatch()).toMatchObject({ path, query });
+
+      // Keys 0..2 would come out of val() as an array; the walk keeps the delivered order instead.
+      firebase.lastWatch().next(snapshot('n', ['ignored'], [['2', { v: 'c' }], ['0', { v: 'a' }], ['1', { v: 'b' }]]));
+      firebase.lastWatch().next(snapshot('n', null));
+      expect(values).toEqual([
+        [
+          { key: '2', value: { v: 'c' } },
+          { key: '0', value: { v: 'a' } },
+          { key: '1', value: { v: 'b' } },
+        ],
+        [],
+      ]);
+    });
+
+    it('getFeatures hands out the children values', () => {
+      const { values } = collect(service.getFeatures());
+      expect(firebase.lastWatch().path).toBe('/features');
+      firebase.lastWatch().next(snapshot('features', null, [['a', 'chat'], ['b', 'news']]));
+      expect(values).toEqual([['chat', 'news']]);
+    });
+
+    it('ends the stream with the database error when the read is refused', () => {
+      const { errors } = collect(service.getUserPortfolio());
+      const refused = new Error('permission_denied');
+      firebase.lastWatch().error(refused);
+      expect(errors).toEqual([refused]);
+    });
+
+    it('releases the listener when the subscriber leaves', () => {
+      const { subscription } = collect(service.getMatchList());
+      subscription.unsubscribe();
+      expect(firebase.lastWatch().released).toBe(true);
+    });
+
+    it('delivers values inside Angular zone even when the SDK calls back outside it', () => {
+      const zone = TestBed.inject(NgZone);
+      const inZone: boolean[] = [];
+      service.getWatchList().subscribe(() => inZone.push(NgZone.isInAngularZone()));
+      zone.runOutsideAngular(() => firebase.lastWatch().next(snapshot('w', null)));
+      expect(inZone).toEqual([true]);
+    });
+
+    it('binds per-user paths to the user signed in when subscribed', async () => {
+      await signIn('u2');
+      collect(service.getBidOrder());
+      expect(firebase.lastWatch().path).toBe('/Abidorders/u2');
+    });
+
+    describe('with an id from an address that is not one key', () => {
+      const badIds = ['', '../Auser/u2', 'a/b', 'a.b', '#', '$x', '[0]', 'x]'];
+      const objectReads: [string, (id: string) => Observable<unknown>][] = [
+        ['getPlayerDetailsBuy', (id) => service.getPlayerDetailsBuy(id)],
+        ['getPlayerDetailsSell', (id) => service.getPlayerDetailsSell(id)],
+        ['getPlayerDetails', (id) => service.getPlayerDetails(id)],
+        ['getPlayerMatchStats', (id) => service.getPlayerMatchStats(id)],
+        ['getTeamLogo', (id) => service.getTeamLogo(id)],
+      ];
+
+      it.each(objectReads.flatMap(([name, read]) => badIds.map((id) => [name, id, read] as const)))(
+        '%s(%j) delivers no record without touching the database',
+        async (_name, id, read) => {
+          expect(await firstValueFrom(read(id))).toEqual({ key: null, value: null });
+          expect(firebase.watches).toEqual([]);
+        },
+      );
+
+      it.each(badIds)('getAskOrderByPlayerId(%j) delivers an empty list', async (id) => {
+        expect(await firstValueFrom(service.getAskOrderByPlayerId(id))).toEqual([]);
+        expect(firebase.watches).toEqual([]);
+      });
+
+      it.each(badIds)('getAccessToken(%j) delivers no record', async (id) => {
+        expect(await service.getAccessToken(id)).toEqual({ key: null, value: null });
+        expect(firebase.readOnce).not.toHaveBeenCalled();
+      });
+    });
+  });
+
+  describe('per-user reads while nobody is signed in', () => {
+    it.each<[string, () => Observable<unknown>, unknown]>([
+      ['getScorecardDetails', () => service.getScorecardDetails(), { key: null, value: null }],
+      ['getPlayerDetailsSell', () => service.getPlayerDetailsSell('7'), { key: null, value: null }],
+      ['getUserPortfolio', () => service.getUserPortfolio(), []],
+      ['getAskOrderByPlayerId', () => service.getAskOrderByPlayerId('7'), []],
+    ])('%s delivers no record instead of reading a "null" path', async (_name, read, expected) => {
+      firebase.settle(null);
+      expect(await firstValueFrom(read())).toEqual(expected);
+      expect(firebase.watches).toEqual([]);
+    });
+  });
+
+  it('getAccessToken reads the record once, also one that does not exist', async () => {
+    firebase.readOnce.mockResolvedValueOnce(snapshot('k1', 'secret-value'));
+    expect(await service.getAccessToken('k1')).toEqual({ key: 'k1', value: 'secret-value' });
+    expect(await service.getAccessToken('k2')).toEqual({ key: 'k2', value: null });
+    expect(firebase.readOnce.mock.calls).toEqual([['/Aaccesstoken/k1'], ['/Aaccesstoken/k2']]);
+  });
+
+  describe('sign-in state', () => {
+    it('says nothing until the SDK has settled, then false with no user and no token', async () => {
+      const status = collect(service.getAuthStatus());
+      expect(status.values).toEqual([]);
+      expect(service.user).toBeUndefined();
+
+      firebase.settle(null);
+      expect(status.values).toEqual([false]);
+      expect(service.user).toBeNull();
+      expect(await firstValueFrom(service.getUserToken())).toBeNull();
+      expect(firebase.getIdToken).not.toHaveBeenCalled();
+    });
+
+    it('sets the user before anyone hears of the sign-in and fetches a token', async () => {
+      const seen: (string | null | undefined)[] = [];
+      service.getAuthStatus().subscribe(() => seen.push(service.user));
+      await signIn('u1', 't1');
+      expect(seen).toEqual(['u1']);
+      expect(service.token).toBe('t1');
+      expect(collect(service.getUserAuthState()).values).toEqual(['u1']);
+    });
+
+    it('replays the settled state to late subscribers, then every change', async () => {
+      await signIn('u1');
+      const status = collect(service.getAuthStatus());
+      firebase.settle(null);
+      expect(status.values).toEqual([true, false]);
+    });
+
+    it('logout clears user and token at once and tells listeners twice', async () => {
+      await signIn('u1');
+      const states = collect(service.getUserAuthState());
+      const done = service.logout();
+      expect(service.user).toBeNull();
+      expect(service.token).toBeNull();
+      firebase.settle(null);
+      await done;
+      expect(firebase.signOut).toHaveBeenCalled();
+      expect(states.values).toEqual(['u1', null, null]);
+      expect(await firstValueFrom(service.getUserToken())).toBeNull();
+    });
+
+    it('a failed logout keeps user and token cleared', async () => {
+      await signIn('u1');
+      firebase.signOut.mockRejectedValueOnce(new Error('network'));
+      await expect(service.logout()).rejects.toThrow('network');
+      expect(service.user).toBeNull();
+      expect(service.token).toBeNull();
+    });
+
+    it('login signs in with the custom token; a failure changes nothing', async () => {
+      firebase.settle(null);
+      await expect(service.login('good')).resolves.toMatchObject({ uid: 'u1' });
+      expect(firebase.signInWithCustomToken).toHaveBeenCalledWith('good');
+      await expect(service.login('bad')).rejects.toThrow('auth/invalid-custom-token');
+      expect(service.user).toBeNull();
+    });
+
+    it('isLoggedIn hands out the SDK state objects', () => {
+      const states = collect(service.isLoggedIn());
+      const user = fakeUser('u1');
+      firebase.settle(user);
+      firebase.settle(null);
+      expect(states.values).toEqual([user, null]);
+    });
+  });
+
+  describe('the token of a request', () => {
+    it('is the current one, fetched for the request, not one left over from an earlier refresh', async () => {
+      await signIn('u1', 'stale');
+      const token = collect(service.getUserToken());
+      expect(token.values).toEqual([]); // waits for the SDK
+      firebase.tokens.get('u1')?.('renewed');
+      await flush();
+      expect(token.values).toEqual(['renewed']);
+      expect(service.token).toBe('renewed');
+      expect(firebase.getIdToken).toHaveBeenLastCalledWith(firebase.current);
+    });
+
+    it('is none while signed out, even before the SDK has finished signing out', async () => {
+      await signIn('u1');
+      void service.logout(); // the SDK still reports u1 until its sign-out completes
+      expect(await firstValueFrom(service.getUserToken())).toBeNull();
+    });
+
+    it('is never the signed-out user\'s, when a refresh finishes after logout', async () => {
+      firebase.settle(fakeUser('u1')); // the refresh of the sign-in is still running
+      await service.logout();
+      firebase.settle(null);
+      firebase.tokens.get('u1')?.('late-u1-token');
+      await flush();
+      expect(service.token).toBeNull();
+
+      await signIn('u2', 'u2-token');
+      expect(service.token).toBe('u2-token');
+    });
+
+    it('is none when the SDK cannot give one, and the held one stays', async () => {
+      await signIn('u1', 't1');
+      firebase.getIdToken.mockRejectedValueOnce(new Error('auth/network-request-failed'));
+      expect(await firstValueFrom(service.getUserToken())).toBeNull();
+      expect(service.token).toBe('t1');
+    });
+  });
+
+  describe('profile picture', () => {
+    const picture = new Blob(['jpeg-bytes'], { type: 'image/png' });
+
+    function lastUpload(): Upload {
+      const upload = firebase.uploads.at(-1);
+      if (!upload) throw new Error('nothing uploaded');
+      return upload;
+    }
+
+    beforeEach(() => signIn('u1'));
+
+    it('uploads at the call under the fixed name and reports progress in percent', () => {
+      const progress = service.uploadUserProfilePic(picture);
+      expect(lastUpload().path).toBe('images/dpu1.jpg');
+      expect(lastUpload().file).toBe(picture);
+
+      const seen = collect(progress);
+      lastUpload().observer.progress(0, 400);
+      lastUpload().observer.progress(150, 400);
+      lastUpload().observer.progress(400, 400);
+      expect(seen.values).toEqual([0, 37.5, 100]);
+    });
+
+    it('reports an empty file as done', () => {
+      const seen = collect(service.uploadUserProfilePic(new Blob([])));
+      lastUpload().observer.progress(0, 0);
+      expect(seen.values).toEqual([100]);
+    });
+
+    it('completes only after the address is written into the user record', async () => {
+      let finishWrite: () => void = () => undefined;
+      firebase.update.mockImplementationOnce(() => new Promise<void>((resolve) => (finishWrite = resolve)));
+      const seen = collect(service.uploadUserProfilePic(picture));
+
+      lastUpload().observer.complete();
+      await flush();
+      expect(firebase.update).toHaveBeenCalledWith('/Auser/u1', { imageUrl: 'https://files.test/images/dpu1.jpg' });
+      expect(seen.completed()).toBe(false);
+
+      finishWrite();
+      await flush();
+      expect(seen.completed()).toBe(true);
+      expect(lastUpload().cancel).not.toHaveBeenCalled();
+    });
+
+    it('fails with the write error when the address cannot be stored', async () => {
+      const refused = new Error('permission_denied');
+      firebase.update.mockRejectedValueOnce(refused);
+      const seen = collect(service.uploadUserProfilePic(picture));
+      lastUpload().observer.complete();
+      await flush();
+      expect(seen.errors).toEqual([refused]);
+      expect(seen.completed()).toBe(false);
+    });
+
+    it('fails with the storage error and writes nothing when the upload fails', async () => {
+      const failed = new Error('storage/unauthorized');
+      const seen = collect(service.uploadUserProfilePic(picture));
+      lastUpload().observer.error(failed);
+      await flush();
+      expect(seen.errors).toEqual([failed]);
+      expect(firebase.update).not.toHaveBeenCalled();
+    });
+
+    it('cancels the upload when the subscriber leaves before the end', () => {
+      const seen = collect(service.uploadUserProfilePic(picture));
+      lastUpload().observer.progress(10, 100);
+      seen.subscription.unsubscribe();
+      expect(lastUpload().cancel).toHaveBeenCalledTimes(1);
+    });
+
+    it('fails at once while nobody is signed in', async () => {
+      firebase.settle(null);
+      await expect(firstValueFrom(service.uploadUserProfilePic(picture))).rejects.toThrow(NOT_SIGNED_IN);
+      expect(firebase.uploads).toEqual([]);
+    });
+  });
+
+  it('updateUserProfilePic writes only imageUrl of the signed-in user', async () => {
+    await signIn('u1');
+    await firstValueFrom(service.updateUserProfilePic('https://files.test/x.jpg'), { defaultValue: undefined });
+    expect(firebase.update).toHaveBeenCalledWith('/Auser/u1', { imageUrl: 'https://files.test/x.jpg' });
+  });
+});

@@ -1,0 +1,339 @@
+import { Injectable, NgZone } from '@angular/core';
+import {
+  BehaviorSubject,
+  catchError,
+  defer,
+  from,
+  map,
+  Observable,
+  of,
+  ReplaySubject,
+  tap,
+  throwError,
+} from 'rxjs';
+
+import {
+  AccessTokenRecord,
+  AskOrderRecord,
+  BidOrderRecord,
+  ChildSnapshot,
+  MarketPlayerRecord,
+  MatchRecord,
+  MatchStatsList,
+  NodeSnapshot,
+  PlayerDetailsRecord,
+  PortfolioRecord,
+  StatisticsTree,
+  TeamLogoRecord,
+  TopUserRecord,
+  UserRecord,
+  WatchlistRecord,
+} from './database-records';
+import { DbSnapshot, FirebaseConnection, NodeQuery, User } from './firebase-connection';
+
+/** Characters the database refuses in a key; "/" would reach another node. */
+const FORBIDDEN_KEY_CHARACTERS = '.#$[]/';
+
+/** True for one database key: non-empty text without path separators or refused characters. */
+export function isValidKey(key: unknown): key is string {
+  if (typeof key !== 'string' || key.length === 0) return false;
+  for (const character of key) {
+    const code = character.charCodeAt(0);
+    if (code < 0x20 || code === 0x7f || FORBIDDEN_KEY_CHARACTERS.includes(character)) return false;
+  }
+  return true;
+}
+
+export const NOT_SIGNED_IN = 'Nobody is signed in.';
+
+// A fresh record each time, so a caller that changes one changes no other.
+function noRecord<T>(): NodeSnapshot<T> {
+  return { key: null, value: null };
+}
+
+function toNodeSnapshot<T>(snapshot: DbSnapshot): NodeSnapshot<T> {
+  return { key: snapshot.key, value: (snapshot.val() ?? null) as T | null };
+}
+
+// Walking the children keeps the query's order; val() would turn keys 0..n into arrays.
+function toChildren<T>(snapshot: DbSnapshot): ChildSnapshot<T>[] {
+  const children: ChildSnapshot<T>[] = [];
+  snapshot.forEach((child) => {
+    children.push({ key: child.key ?? '', value: child.val() as T });
+  });
+  return children;
+}
+
+function toPercent(bytesTransferred: number, totalBytes: number): number {
+  return totalBytes > 0 ? (bytesTransferred / totalBytes) * 100 : 100;
+}
+
+/**
+ * The gateway to Firebase Authentication, Realtime Database and Storage. Builds paths and
+ * queries, hands out live snapshots and keeps the sign-in state. Keys that come from outside
+ * (addresses, server answers) only ever name one node: anything else reads as "no record".
+ */
+@Injectable({ providedIn: 'root' })
+export class DataService {
+  /** Id of the signed-in user; undefined until the sign-in state is known, null when signed out. */
+  user: string | null | undefined = undefined;
+  /** The ID token last fetched for the signed-in user; null after logout. */
+  token: string | null | undefined = undefined;
+  readonly userStateChange = new BehaviorSubject<string | null>(null);
+
+  private readonly authStatus = new ReplaySubject<boolean>(1);
+
+  constructor(
+    private _firebase: FirebaseConnection,
+    private _zone: NgZone,
+  ) {
+    this._firebase.onAuthStateChanged((user) => this._zone.run(() => this.onAuthStateChange(user)));
+  }
+
+  // --- Sign-in state
+
+  login(customToken: string): Promise<User> {
+    return this.inZone(this._firebase.signInWithCustomToken(customToken)).then((credential) => credential.user);
+  }
+
+  logout(): Promise<void> {
+    this.token = null;
+    this.onUserStateChanged(null);
+    return this.inZone(this._firebase.signOut());
+  }
+
+  getAuthStatus(): Observable<boolean> {
+    return this.authStatus.asObservable();
+  }
+
+  getUserAuthState(): Observable<string | null> {
+    return this.userStateChange.asObservable();
+  }
+
+  isLoggedIn(): Observable<User | null> {
+    return new Observable<User | null>((subscriber) =>
+      this._firebase.onAuthStateChanged((user) => this._zone.run(() => subscriber.next(user))),
+    );
+  }
+
+  /**
+   * The signed-in user's current ID token, fetched when subscribed (the SDK renews it only when
+   * needed), or null while nobody is signed in or the token cannot be had.
+   */
+  getUserToken(): Observable<string | null> {
+    return defer(() => {
+      const current = this.signedInUser();
+      if (!current) return of(null);
+      return from(this.inZone(this._firebase.getIdToken(current))).pipe(
+        tap((token) => this.storeToken(current.uid, token)),
+        catchError(() => of(null)),
+      );
+    });
+  }
+
+  /** Fetches the token in the background; a failure keeps the one held. */
+  refreshToken(): void {
+    const current = this.signedInUser();
+    if (!current) return;
+    this.inZone(this._firebase.getIdToken(current)).then(
+      (token) => this.storeToken(current.uid, token),
+      () => undefined,
+    );
+  }
+
+  // --- Live reads
+
+  getPlayerDetailsBuy(playerId: string): Observable<NodeSnapshot<MarketPlayerRecord>> {
+    return this.object(this.keyPath('/Amarket/', playerId));
+  }
+
+  getPlayerDetailsSell(playerId: string): Observable<NodeSnapshot<PortfolioRecord>> {
+    const portfolio = this.userPath('/Aportfolio/');
+    return this.object(portfolio && this.keyPath(`${portfolio}/`, playerId));
+  }
+
+  getPlayerDetailList(): Observable<ChildSnapshot<MarketPlayerRecord>[]> {
+    return this.list('/Amarket', { orderByChild: 'playerId' });
+  }
+
+  getScorecardDetails(): Observable<NodeSnapshot<UserRecord>> {
+    return this.object(this.userPath('/Auser/'));
+  }
+
+  getOverallTopList(): Observable<ChildSnapshot<TopUserRecord>[]> {
+    return this.list('/Aoveralltop');
+  }
+
+  getTodaysTopList(): Observable<ChildSnapshot<TopUserRecord>[]> {
+    return this.list('/Atodaystop');
+  }
+
+  getPlayerDetails(playerId: string): Observable<NodeSnapshot<PlayerDetailsRecord>> {
+    return this.object(this.keyPath('/Aplayer/', playerId, '/details'));
+  }
+
+  getUserPortfolio(): Observable<ChildSnapshot<PortfolioRecord>[]> {
+    return this.list(this.userPath('/Aportfolio/'));
+  }
+
+  getBidOrder(): Observable<ChildSnapshot<BidOrderRecord>[]> {
+    return this.list(this.userPath('/Abidorders/'));
+  }
+
+  getAskOrder(): Observable<ChildSnapshot<AskOrderRecord>[]> {
+    return this.list(this.userPath('/Aaskorders/'));
+  }
+
+  getWatchList(): Observable<ChildSnapshot<WatchlistRecord>[]> {
+    return this.list(this.userPath('/Awatchlist/'));
+  }
+
+  /** The user's ask orders whose `playerId` is exactly this text. */
+  getAskOrderByPlayerId(playerId: string): Observable<ChildSnapshot<AskOrderRecord>[]> {
+    const path = isValidKey(playerId) ? this.userPath('/Aaskorders/') : null;
+    return this.list(path, { orderByChild: 'playerId', equalTo: playerId });
+  }
+
+  getMatchList(): Observable<ChildSnapshot<MatchRecord>[]> {
+    return this.list('/Amatches', { orderByKey: true, limitToLast: 5 });
+  }
+
+  getPlayerMatchStats(playerId: string): Observable<NodeSnapshot<MatchStatsList>> {
+    return this.object(this.keyPath('/AmatchStats/', playerId));
+  }
+
+  getStatisticsDetails(): Observable<NodeSnapshot<StatisticsTree>> {
+    return this.object('/Astatistics/');
+  }
+
+  getTeamLogo(teamId: string): Observable<NodeSnapshot<TeamLogoRecord>> {
+    return this.object(this.keyPath('/Ateams/', teamId, '/logo'));
+  }
+
+  getFeatures(): Observable<unknown[]> {
+    return this.list<unknown>('/features').pipe(map((children) => children.map((child) => child.value)));
+  }
+
+  /** One read of the access-token record named by the server's `atk`. */
+  getAccessToken(key: string): Promise<NodeSnapshot<AccessTokenRecord>> {
+    const path = this.keyPath('/Aaccesstoken/', key);
+    if (!path) return Promise.resolve(noRecord<AccessTokenRecord>());
+    return this.inZone(this._firebase.readOnce(path)).then((snapshot) => toNodeSnapshot<AccessTokenRecord>(snapshot));
+  }
+
+  // --- Writes
+
+  /** Sets `imageUrl` of the signed-in user's record; starts at the call. */
+  updateUserProfilePic(downloadUrl: string): Observable<void> {
+    const write = this.writeImageUrl(this.user, downloadUrl);
+    write.catch(() => undefined); // the caller may not observe the result
+    return from(write);
+  }
+
+  /**
+   * Uploads the picture at once and reports its progress in percent. The stream completes only
+   * once the picture's address is stored in the user record; leaving it early cancels the upload.
+   */
+  uploadUserProfilePic(file: Blob): Observable<number> {
+    const uid = this.user;
+    if (!isValidKey(uid)) return throwError(() => new Error(NOT_SIGNED_IN));
+    const filePath = `images/dp${uid}.jpg`;
+    const progress = new ReplaySubject<number>(1);
+    let finished = false;
+    const finish = (error?: Error) => {
+      finished = true;
+      if (error) progress.error(error);
+      else progress.complete();
+    };
+    const cancel = this._firebase.upload(filePath, file, {
+      progress: (done, total) => this._zone.run(() => progress.next(toPercent(done, total))),
+      error: (error) => this._zone.run(() => finish(error)),
+      complete: () =>
+        this._firebase
+          .downloadUrl(filePath)
+          .then((url) => this.writeImageUrl(uid, url))
+          .then(
+            () => this._zone.run(() => finish()),
+            (error: Error) => this._zone.run(() => finish(error)),
+          ),
+    });
+    return new Observable<number>((subscriber) => {
+      const forwarding = progress.subscribe(subscriber);
+      return () => {
+        forwarding.unsubscribe();
+        if (!finished) {
+          finished = true;
+          cancel();
+        }
+      };
+    });
+  }
+
+  // --- Internals
+
+  private onAuthStateChange(user: User | null): void {
+    this.onUserStateChanged(user ? user.uid : null);
+    if (user) this.refreshToken();
+    this.authStatus.next(user !== null);
+  }
+
+  private onUserStateChanged(uid: string | null): void {
+    this.user = uid;
+    this.userStateChange.next(uid);
+  }
+
+  /** The SDK's user, only while this service still counts them as signed in. */
+  private signedInUser(): User | null {
+    const current = this._firebase.currentUser();
+    return current && current.uid === this.user ? current : null;
+  }
+
+  // A token that arrives after its user has signed out must not reach the next user's requests.
+  private storeToken(uid: string, token: string): void {
+    if (this.user === uid) this.token = token;
+  }
+
+  private writeImageUrl(uid: string | null | undefined, downloadUrl: string): Promise<void> {
+    if (!isValidKey(uid)) return Promise.reject(new Error(NOT_SIGNED_IN));
+    return this.inZone(this._firebase.update(`/Auser/${uid}`, { imageUrl: downloadUrl }));
+  }
+
+  private userPath(base: string): string | null {
+    return isValidKey(this.user) ? base + this.user : null;
+  }
+
+  private keyPath(base: string, key: string, suffix = ''): string | null {
+    return isValidKey(key) ? base + key + suffix : null;
+  }
+
+  private object<T>(path: string | null): Observable<NodeSnapshot<T>> {
+    if (path === null) return of(noRecord<T>());
+    return this.live(path).pipe(map((snapshot) => toNodeSnapshot<T>(snapshot)));
+  }
+
+  private list<T>(path: string | null, nodeQuery?: NodeQuery): Observable<ChildSnapshot<T>[]> {
+    if (path === null) return of([]);
+    return this.live(path, nodeQuery).pipe(map((snapshot) => toChildren<T>(snapshot)));
+  }
+
+  // The SDK may call back outside Angular's zone; screens must still see the values.
+  private live(path: string, nodeQuery?: NodeQuery): Observable<DbSnapshot> {
+    return new Observable<DbSnapshot>((subscriber) =>
+      this._firebase.watch(
+        path,
+        nodeQuery,
+        (snapshot) => this._zone.run(() => subscriber.next(snapshot)),
+        (error) => this._zone.run(() => subscriber.error(error)),
+      ),
+    );
+  }
+
+  private inZone<T>(promise: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) =>
+      promise.then(
+        (value) => this._zone.run(() => resolve(value)),
+        (error: unknown) => this._zone.run(() => reject(error)),
+      ),
+    );
+  }
+}

@@ -1,0 +1,27 @@
+import { OverlayContainer } from '@angular/cdk/overlay';
+import { TestBed } from '@angular/core/testing';
+import { MatDialog, MatDialogModule } from '@angular/material/dialog';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+
+import { LoadingDialogComponent, LoadingDialogData } from './loading-dialog.component';
+
+describe('LoadingDialogComponent', () => {
+  it('shows a small spinner and the message, nothing else', () => {
+    TestBed.configureTestingModule({
+      declarations: [LoadingDialogComponent],
+      imports: [MatDialogModule, MatProgressSpinnerModule],
+    });
+    const ref = TestBed.inject(MatDialog).open<LoadingDialogComponent, LoadingDialogData>(LoadingDialogComponent, {
+      data: { message: 'Processing Order...' },
+    });
+    TestBed.tick();
+    const container = TestBed.inject(OverlayContainer).getContainerElement();
+
+    const spinner = container.querySelector('[role="progressbar"]');
+    expect(spinner?.getAttribute('style')).toContain('width: 24px');
+    expect(container.querySelector('mat-dialog-container')?.textContent?.trim()).toBe('Processing Order...');
+    expect(container.querySelectorAll('button, h1, h2, [mat-dialog-title]')).toHaveLength(0);
+    expect(ref.componentInstance._dialogRef).toBe(ref);
+    ref.close();
+  });
+});
