@@ -18,14 +18,18 @@ import { ViewProfileComponent } from '../portfolio/view-profile.component';
 import { WatchlistComponent } from '../portfolio/watchlist.component';
 import { ForgetPasswordComponent } from '../public/forget-password.component';
 import { IndexComponent } from '../public/index.component';
+import { PublicGuard } from '../public/public.guard';
 import { ResetPasswordComponent } from '../public/reset-password.component';
 import { SignInComponent } from '../public/sign-in.component';
 import { SignUpComponent } from '../public/sign-up.component';
+import { AuthGuard } from './auth.guard';
 
 export const routes: Routes = [
   {
     path: 'public',
     component: IndexComponent,
+    canActivate: [PublicGuard],
+    canActivateChild: [PublicGuard],
     children: [
       { path: 'signin', component: SignInComponent },
       { path: 'signup', component: SignUpComponent },
@@ -38,6 +42,8 @@ export const routes: Routes = [
   {
     path: 'home',
     component: HomeComponent,
+    canActivate: [AuthGuard],
+    canActivateChild: [AuthGuard],
     children: [
       { path: 'viewprofile', component: ViewProfileComponent },
       { path: 'todaysTop', component: TodaysTopComponent },

@@ -21,6 +21,11 @@ import { MatToolbarModule } from '@angular/material/toolbar';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { BrowserModule } from '@angular/platform-browser';
 
+import { CodePushService } from '../device/code-push.service';
+import { CordovaLifecyleService } from '../device/cordova-lifecyle.service';
+import { FirebaseAnalyticsService } from '../device/firebase-analytics.service';
+import { FirebaseNotificationService } from '../device/firebase-notification.service';
+import { SplashScreenService } from '../device/splash-screen.service';
 import { DisplayMatchesComponent } from '../home/display-matches.component';
 import { HeaderNavComponent } from '../home/header-nav.component';
 import { HomeComponent } from '../home/home.component';
@@ -119,4 +124,16 @@ const MATERIAL_MODULES = [
   providers: [provideZoneChangeDetection(), provideHttpClient()],
   bootstrap: [AppComponent],
 })
-export class AppModule {}
+export class AppModule {
+  // Nothing else asks for the device services; creating them here, in this order, starts them
+  // and fixes the order in which their device-ready work runs.
+  constructor(
+    _cordovaLifecyle: CordovaLifecyleService,
+    _splashScreen: SplashScreenService,
+    _codePush: CodePushService,
+    _firebaseNotification: FirebaseNotificationService,
+    _firebaseAnalytics: FirebaseAnalyticsService,
+  ) {
+    // Created only; each service subscribed itself to device ready in its constructor.
+  }
+}

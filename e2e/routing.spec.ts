@@ -1,0 +1,92 @@
+import { type Page } from '@playwright/test';
+
+import { expect, screenshot, test } from './fixtures';
+
+async function computed(page: Page, selector: string, property: 'opacity' | 'zIndex'): Promise<string> {
+  return page.locator(selector).evaluate((element, name) => getComputedStyle(element)[name], property);
+}
+
+/** Screenshots wait for the loading layer's one-second fade after each page load. */
+async function loadingLayerGone(page: Page): Promise<void> {
+  await expect.poll(() => computed(page, '.loading-layer', 'opacity')).toBe('0');
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/public/signin');
+  await page.getByLabel('Email Address').fill(email);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL(/\/home\/market$/);
+}
+
+test('the loading layer covers the page until the root component renders, then drops behind it', async ({
+  page,
+}, testInfo) => {
+  let releaseApp!: () => void;
+  const appHeld = new Promise<void>((release) => (releaseApp = release));
+  await page.route(/\/main-[^/]*\.js$/, async (route) => {
+    await appHeld;
+    await route.continue();
+  });
+
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('.loading-layer img')).toBeVisible();
+  expect(await page.locator('app-root').evaluate((root) => root.childNodes.length)).toBe(0);
+  expect(await computed(page, '.loading-layer', 'opacity')).toBe('1');
+  expect(await computed(page, '.loading-layer', 'zIndex')).toBe('100');
+  expect(await computed(page, '.loading-layer img', 'opacity')).toBe('1');
+  await screenshot(page, testInfo, 'loading-layer');
+
+  releaseApp();
+  await expect(page.locator('app-root > *').first()).toBeAttached();
+  await expect.poll(() => computed(page, '.loading-layer', 'zIndex')).toBe('-1');
+  await loadingLayerGone(page);
+  await expect(page).toHaveURL(/\/public\/signin$/);
+});
+
+test.describe('a signed-out visitor', () => {
+  for (const path of ['/', '/home/market', '/nonsense', '/public/whatever', '/home/buy', '/public/resetpassword']) {
+    test(`at ${path} lands on the sign-in screen`, async ({ page }) => {
+      await page.goto(path);
+      await expect(page).toHaveURL(/\/public\/signin$/);
+      await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    });
+  }
+
+  test('opens a mailed reset-password address directly, with scripts from the app folder', async ({
+    page,
+  }, testInfo) => {
+    const failed: string[] = [];
+    const loaded: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) failed.push(response.url());
+    });
+    page.on('request', (request) => {
+      if (['script', 'stylesheet', 'image', 'font'].includes(request.resourceType())) {
+        loaded.push(new URL(request.url()).pathname);
+      }
+    });
+
+    await page.goto('/public/resetpassword/abc');
+
+    await expect(page.getByRole('heading', { name: 'Reset Your Password' })).toBeVisible();
+    await expect(page).toHaveURL(/\/public\/resetpassword\/abc$/);
+    expect(failed).toEqual([]);
+    expect(loaded.filter((path) => path.startsWith('/public/'))).toEqual([]);
+    await loadingLayerGone(page);
+    await screenshot(page, testInfo, 'reset-password-deep-address');
+  });
+});
+
+test.describe('a signed-in user', () => {
+  test('at /public/signin, or at a reset address, lands on home', async ({ page }, testInfo) => {
+    await signIn(page, 'demo@willowex.test', 'demo1234');
+
+    for (const path of ['/public/signin', '/public/resetpassword/abc', '/']) {
+      await page.goto(path);
+      await expect(page).toHaveURL(/\/home\/market$/);
+    }
+    await loadingLayerGone(page);
+    await screenshot(page, testInfo, 'signed-in-landing');
+  });
+});

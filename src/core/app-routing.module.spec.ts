@@ -1,0 +1,103 @@
+import { ApplicationRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRouteSnapshot, provideRouter, Router } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
+
+import { PortfolioComponent } from '../portfolio/portfolio.component';
+import { ResetPasswordComponent } from '../public/reset-password.component';
+import { DataService } from '../services/data.service';
+import { routes } from './app-routing.module';
+
+// No outlet is rendered, so the router only resolves routes, guards and redirects here.
+describe('route table', () => {
+  let signedIn: BehaviorSubject<boolean>;
+  let router: Router;
+
+  function setUp(initiallySignedIn: boolean): void {
+    signedIn = new BehaviorSubject(initiallySignedIn);
+    const data: Pick<DataService, 'getAuthStatus'> = { getAuthStatus: () => signedIn.asObservable() };
+    TestBed.configureTestingModule({
+      providers: [provideRouter(routes), { provide: DataService, useValue: data }],
+    });
+    router = TestBed.inject(Router);
+  }
+
+  /** Opens the address and returns where the router ends up once guards have had their say. */
+  async function open(url: string): Promise<string> {
+    await router.navigateByUrl(url);
+    await TestBed.inject(ApplicationRef).whenStable();
+    return router.url;
+  }
+
+  function activeLeaf(): ActivatedRouteSnapshot {
+    let route = router.routerState.snapshot.root;
+    while (route.firstChild) route = route.firstChild;
+    return route;
+  }
+
+  describe('signed out', () => {
+    beforeEach(() => setUp(false));
+
+    it.each([
+      ['/', '/public/signin'],
+      ['/nonsense', '/public/signin'],
+      ['/public', '/public/signin'],
+      ['/public/whatever', '/public/signin'],
+      ['/public/resetpassword', '/public/signin'],
+      ['/home', '/public/signin'],
+      ['/home/market', '/public/signin'],
+      ['/home/portfolio', '/public/signin'],
+      ['/public/signup', '/public/signup'],
+      ['/public/forgetpassword', '/public/forgetpassword'],
+    ])('%s ends at %s', async (url, landing) => {
+      expect(await open(url)).toBe(landing);
+    });
+
+    it('hands the token of a reset address to the reset screen as "at"', async () => {
+      expect(await open('/public/resetpassword/abc123')).toBe('/public/resetpassword/abc123');
+      expect(activeLeaf().component).toBe(ResetPasswordComponent);
+      expect(activeLeaf().params).toEqual({ at: 'abc123' });
+    });
+
+    it('never activates a home screen', async () => {
+      await open('/home/portfolio');
+      expect(activeLeaf().component).not.toBe(PortfolioComponent);
+    });
+  });
+
+  describe('signed in', () => {
+    beforeEach(() => setUp(true));
+
+    it.each([
+      ['/', '/home/market'],
+      ['/public/signin', '/home/market'],
+      ['/public/resetpassword/abc123', '/home/market'],
+      ['/home', '/home/market'],
+      ['/home/buy', '/home/market'],
+      ['/home/todaystop', '/home/market'],
+      ['/home/unknown/deep', '/home/market'],
+      ['/home/todaysTop', '/home/todaysTop'],
+      ['/home/overalltop', '/home/overalltop'],
+      ['/home/buy/7', '/home/buy/7'],
+      ['/home/sell/7', '/home/sell/7'],
+      ['/home/matches/7', '/home/matches/7'],
+      ['/home/statsdetails/most_runs', '/home/statsdetails/most_runs'],
+    ])('%s ends at %s', async (url, landing) => {
+      expect(await open(url)).toBe(landing);
+    });
+
+    it('moves between home screens while signed in, and refuses in place once signed out', async () => {
+      await open('/home/market');
+      expect(await open('/home/watchlist')).toBe('/home/watchlist');
+      signedIn.next(false);
+      expect(await open('/home/portfolio')).toBe('/home/watchlist');
+    });
+  });
+
+  it('moving between public screens refuses in place once someone has signed in', async () => {
+    setUp(false);
+    await open('/public/signin');
+    signedIn.next(true);
+    expect(await open('/public/signup')).toBe('/public/signin');
+  });
+});
