@@ -1,8 +1,19 @@
 import { Component } from '@angular/core';
+import { Observable } from 'rxjs';
+
+import { MatchRecord } from '../services/database-records';
+import { PlayerService } from '../services/player.service';
 
 @Component({
   selector: 'app-display-matches',
   standalone: false,
   templateUrl: './display-matches.component.html',
+  styleUrl: './display-matches.component.scss',
 })
-export class DisplayMatchesComponent {}
+export class DisplayMatchesComponent {
+  items: Observable<MatchRecord[]>;
+
+  constructor(private _playerService: PlayerService) {
+    this.items = this._playerService.getMatchList();
+  }
+}

@@ -1,8 +1,64 @@
-import { Component } from '@angular/core';
+import { Component, EventEmitter, OnDestroy, OnInit, Output } from '@angular/core';
+import { Subscription } from 'rxjs';
+
+import { ScreenSizeService } from './screen-size.service';
 
 @Component({
   selector: 'app-header-nav',
   standalone: false,
   templateUrl: './header-nav.component.html',
+  styleUrl: './header-nav.component.scss',
 })
-export class HeaderNavComponent {}
+export class HeaderNavComponent implements OnInit, OnDestroy {
+  @Output() leftSideBarToggle = new EventEmitter<void>();
+  @Output() rightSideBarToggle = new EventEmitter<void>();
+
+  leftSideBarToggleFlag = false;
+  rightSideBarToggleFlag = false;
+
+  private screenSizeSubscription?: Subscription;
+
+  constructor(private _screenSize: ScreenSizeService) {}
+
+  ngOnInit(): void {
+    this.initCurrentScreenSize();
+  }
+
+  ngOnDestroy(): void {
+    this.screenSizeSubscription?.unsubscribe();
+  }
+
+  onLeftSideBarToggle(): void {
+    this.leftSideBarToggle.emit();
+  }
+
+  onRightSideBarToggle(): void {
+    this.rightSideBarToggle.emit();
+  }
+
+  // The tick stream replays its last tick, so the flags are right before the first draw.
+  initCurrentScreenSize(): void {
+    this.screenSizeSubscription = this._screenSize
+      .currentScreenSizeHandler()
+      .subscribe(() => this.onCurrentScreenSizeUpdated());
+  }
+
+  onCurrentScreenSizeUpdated(): void {
+    if (this._screenSize.isLargeScreen()) {
+      this.setToggleFlagForLargeScreen();
+    } else {
+      this.setToggleFlagForMediumToExtraSmallScreen();
+    }
+  }
+
+  // Both side bars stay open on a large screen, so there is nothing to toggle.
+  setToggleFlagForLargeScreen(): void {
+    this.leftSideBarToggleFlag = false;
+    this.rightSideBarToggleFlag = false;
+  }
+
+  setToggleFlagForMediumToExtraSmallScreen(): void {
+    this.leftSideBarToggleFlag = true;
+    this.rightSideBarToggleFlag = true;
+  }
+}

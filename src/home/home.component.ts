@@ -1,8 +1,117 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { MatSidenav } from '@angular/material/sidenav';
+import { Subscription, take } from 'rxjs';
 
+import { CordovaLifecyleService } from '../device/cordova-lifecyle.service';
+import { callPlugin, PhoneShell } from '../device/phone-shell';
+import { ScreenSizeService } from './screen-size.service';
+import { SideBarClickService } from './side-bar-click.service';
+
+/** The signed-in area's status bar: the header bar's red. */
+const HOME_STATUS_BAR_COLOUR = '#B71C1C';
+
+/**
+ * The frame of the signed-in area. On a large screen both side bars stand open beside the
+ * content; on any other screen they start closed, open one at a time from the header bar and
+ * close again once an entry inside them was chosen.
+ */
 @Component({
   selector: 'app-home-page',
   standalone: false,
   templateUrl: './home.component.html',
+  styleUrl: './home.component.scss',
 })
-export class HomeComponent {}
+export class HomeComponent implements OnInit, OnDestroy {
+  @ViewChild('leftSidebar', { static: true }) leftSidebar!: MatSidenav;
+  @ViewChild('rightSidebar', { static: true }) rightSidebar!: MatSidenav;
+
+  private readonly subscriptions = new Subscription();
+
+  constructor(
+    private _sideBarClickService: SideBarClickService,
+    private _screenSize: ScreenSizeService,
+    private _cordovaLifecyle: CordovaLifecyleService,
+    private _shell: PhoneShell,
+  ) {}
+
+  ngOnInit(): void {
+    this.initStatusBarColour();
+    this.initSideBarClick();
+    this.initCurrentScreenSize();
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+  }
+
+  initSideBarClick(): void {
+    this.subscriptions.add(
+      this._sideBarClickService.clickHandler().subscribe((notice) => this.onSideBarClick(notice)),
+    );
+  }
+
+  // The tick stream replays its last tick, so both side bars are set within this call.
+  initCurrentScreenSize(): void {
+    this.subscriptions.add(
+      this._screenSize.currentScreenSizeHandler().subscribe(() => this.onCurrentScreenSizeUpdated()),
+    );
+  }
+
+  onSideBarClick(notice: string): void {
+    if (!this._screenSize.isLargeScreen()) {
+      this.closeSideBar(notice);
+    }
+  }
+
+  closeSideBar(notice: string): void {
+    if (this._sideBarClickService.isLeftSideBar(notice)) {
+      this.leftSidebar.close();
+    } else {
+      this.rightSidebar.close();
+    }
+  }
+
+  // Runs on every resize, so on a smaller screen any resize closes an open side bar.
+  onCurrentScreenSizeUpdated(): void {
+    if (this._screenSize.isLargeScreen()) {
+      this.setPropertyForLargeScreen();
+    } else {
+      this.setPropertyForMediumToExtraSmallScreen();
+    }
+  }
+
+  setPropertyForLargeScreen(): void {
+    this.leftSidebar.open();
+    this.leftSidebar.mode = 'side';
+    this.rightSidebar.open();
+    this.rightSidebar.mode = 'side';
+  }
+
+  setPropertyForMediumToExtraSmallScreen(): void {
+    this.leftSidebar.close();
+    this.leftSidebar.mode = 'push';
+    this.rightSidebar.close();
+    this.rightSidebar.mode = 'push';
+  }
+
+  // The device-ready stream replays the event, so a frame built long after start still colours
+  // the bar, once. The public area sets a colour of its own, hence again on every entry here.
+  private initStatusBarColour(): void {
+    this.subscriptions.add(
+      this._cordovaLifecyle
+        .onDeviceReady()
+        .pipe(take(1))
+        .subscribe(() => this.setStatusBarColour()),
+    );
+  }
+
+  private setStatusBarColour(): void {
+    if (!this._shell.isAvailable()) {
+      return;
+    }
+    const statusBar = this._shell.statusBar();
+    if (statusBar) {
+      callPlugin('Status bar colour', () => statusBar.backgroundColorByHexString(HOME_STATUS_BAR_COLOUR));
+    }
+  }
+}

@@ -1,0 +1,64 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCardModule } from '@angular/material/card';
+import { provideRouter } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
+
+import { MatchRecord } from '../services/database-records';
+import { PlayerService } from '../services/player.service';
+import { DisplayMatchesComponent } from './display-matches.component';
+import { MatchItemComponent } from './match-item.component';
+
+function match(id: string): MatchRecord {
+  return { id, match_details: { match_number: `Match ${id}`, status: '', team_list: {} } };
+}
+
+describe('DisplayMatchesComponent', () => {
+  let matches: BehaviorSubject<MatchRecord[]>;
+  let fixture: ComponentFixture<DisplayMatchesComponent>;
+
+  beforeEach(() => {
+    matches = new BehaviorSubject<MatchRecord[]>([]);
+    const playerService: Pick<PlayerService, 'getMatchList'> = { getMatchList: () => matches.asObservable() };
+    TestBed.configureTestingModule({
+      declarations: [DisplayMatchesComponent, MatchItemComponent],
+      imports: [MatCardModule, MatButtonModule],
+      providers: [provideRouter([]), { provide: PlayerService, useValue: playerService }],
+    });
+    fixture = TestBed.createComponent(DisplayMatchesComponent);
+    fixture.detectChanges();
+  });
+
+  const cards = (): MatchItemComponent[] =>
+    fixture.debugElement.queryAll(By.directive(MatchItemComponent)).map((node) => node.componentInstance);
+
+  it('says "No Matches" while the list is empty', () => {
+    expect(fixture.nativeElement.textContent.trim()).toBe('No Matches');
+    expect(cards()).toEqual([]);
+  });
+
+  it('shows one card per match in the delivered order, each given its record and id', () => {
+    const delivered = [match('5'), match('4'), match('3')];
+    matches.next(delivered);
+    fixture.detectChanges();
+
+    expect(cards().map((card) => [card.match, card.matchId])).toEqual(delivered.map((record) => [record, record.id]));
+    expect(fixture.nativeElement.querySelector('.no-matches')).toBeNull();
+  });
+
+  it('replaces every card when a new list arrives and falls back to "No Matches" on an empty one', () => {
+    matches.next([match('5'), match('4')]);
+    fixture.detectChanges();
+    const before = cards();
+
+    matches.next([match('6'), match('5')]);
+    fixture.detectChanges();
+    expect(cards().map((card) => card.matchId)).toEqual(['6', '5']);
+    expect(cards().some((card) => before.includes(card))).toBe(false);
+
+    matches.next([]);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.textContent.trim()).toBe('No Matches');
+  });
+});

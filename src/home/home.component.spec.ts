@@ -1,0 +1,189 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { MatButtonModule } from '@angular/material/button';
+import { MatIconModule } from '@angular/material/icon';
+import { MatSidenavModule } from '@angular/material/sidenav';
+import { MatToolbarModule } from '@angular/material/toolbar';
+import { provideRouter } from '@angular/router';
+import { BehaviorSubject, ReplaySubject } from 'rxjs';
+import type { Mock } from 'vitest';
+
+import { CordovaLifecyleService } from '../device/cordova-lifecyle.service';
+import { PhoneShell } from '../device/phone-shell';
+import { HeaderNavComponent } from './header-nav.component';
+import { HomeComponent } from './home.component';
+import { ScreenSizeService } from './screen-size.service';
+import { SideBarClickService } from './side-bar-click.service';
+
+class FakeScreenSize implements Pick<ScreenSizeService, 'currentScreenSizeHandler' | 'isLargeScreen'> {
+  large = false;
+  readonly ticks = new BehaviorSubject<number>(1);
+
+  currentScreenSizeHandler() {
+    return this.ticks.asObservable();
+  }
+
+  isLargeScreen(): boolean {
+    return this.large;
+  }
+
+  resize(large: boolean): void {
+    this.large = large;
+    this.ticks.next(1);
+  }
+}
+
+describe('HomeComponent', () => {
+  let screenSize: FakeScreenSize;
+  let deviceReady: ReplaySubject<Event>;
+  let shellPresent: boolean;
+  let statusBar: { styleDefault: Mock<() => void>; backgroundColorByHexString: Mock<(colour: string) => void> };
+  let fixture: ComponentFixture<HomeComponent>;
+  let home: HomeComponent;
+
+  beforeEach(() => {
+    screenSize = new FakeScreenSize();
+    deviceReady = new ReplaySubject<Event>(1);
+    shellPresent = false;
+    statusBar = { styleDefault: vi.fn<() => void>(), backgroundColorByHexString: vi.fn<(colour: string) => void>() };
+    const lifecycle: Pick<CordovaLifecyleService, 'onDeviceReady'> = { onDeviceReady: () => deviceReady };
+    const shell: Pick<PhoneShell, 'isAvailable' | 'statusBar'> = {
+      isAvailable: () => shellPresent,
+      statusBar: () => statusBar,
+    };
+    TestBed.configureTestingModule({
+      declarations: [HomeComponent, HeaderNavComponent],
+      imports: [MatSidenavModule, MatToolbarModule, MatButtonModule, MatIconModule],
+      providers: [
+        provideRouter([]),
+        { provide: ScreenSizeService, useValue: screenSize },
+        { provide: CordovaLifecyleService, useValue: lifecycle },
+        { provide: PhoneShell, useValue: shell },
+      ],
+      // The side navigation and the matches list have their own tests.
+      schemas: [CUSTOM_ELEMENTS_SCHEMA],
+    });
+  });
+
+  function build(large: boolean): void {
+    screenSize.large = large;
+    fixture = TestBed.createComponent(HomeComponent);
+    home = fixture.componentInstance;
+    fixture.detectChanges();
+  }
+
+  /** Open state and mode of both side bars. */
+  function sideBars(): string[] {
+    return [home.leftSidebar, home.rightSidebar].map((bar) => `${bar.opened ? 'open' : 'closed'} ${bar.mode}`);
+  }
+
+  function menuButton(side: 'left' | 'right'): HTMLElement {
+    return fixture.nativeElement.querySelector(`.${side}-button button.icon-button`);
+  }
+
+  function resize(large: boolean): void {
+    screenSize.resize(large);
+    fixture.detectChanges();
+  }
+
+  it('opens both side bars beside the content on a large screen, without menu buttons', () => {
+    build(true);
+
+    expect(sideBars()).toEqual(['open side', 'open side']);
+    expect(fixture.nativeElement.querySelectorAll('button.icon-button').length).toBe(0);
+  });
+
+  it('starts with both side bars closed in push mode on a smaller screen, with both menu buttons', () => {
+    build(false);
+
+    expect(sideBars()).toEqual(['closed push', 'closed push']);
+    expect(menuButton('left')).not.toBeNull();
+    expect(menuButton('right')).not.toBeNull();
+  });
+
+  it('toggles a side bar from its menu button and closes the other one', () => {
+    build(false);
+
+    menuButton('left').click();
+    expect(sideBars()).toEqual(['open push', 'closed push']);
+
+    menuButton('right').click();
+    expect(sideBars()).toEqual(['closed push', 'open push']);
+
+    menuButton('right').click();
+    expect(sideBars()).toEqual(['closed push', 'closed push']);
+  });
+
+  it('closes an open side bar on every tick of a smaller screen, even when the class stays', () => {
+    build(false);
+    menuButton('left').click();
+
+    resize(false);
+
+    expect(sideBars()).toEqual(['closed push', 'closed push']);
+  });
+
+  it('switches both side bars and the buttons when the window crosses the large limit', () => {
+    build(false);
+
+    resize(true);
+    expect(sideBars()).toEqual(['open side', 'open side']);
+    expect(fixture.nativeElement.querySelectorAll('button.icon-button').length).toBe(0);
+
+    resize(false);
+    expect(sideBars()).toEqual(['closed push', 'closed push']);
+    expect(fixture.nativeElement.querySelectorAll('button.icon-button').length).toBe(2);
+  });
+
+  it.each([
+    ['left', 'closed push', 'open push'],
+    ['right', 'open push', 'closed push'],
+  ])('closes only the named side bar on a "%s" notice from a smaller screen', (notice, left, right) => {
+    build(false);
+    home.leftSidebar.open();
+    home.rightSidebar.open();
+    const notices = TestBed.inject(SideBarClickService);
+
+    if (notice === 'left') notices.onLeftSideBarClick();
+    else notices.onRightSideBarClick();
+
+    expect(sideBars()).toEqual([left, right]);
+  });
+
+  it('keeps both side bars open on notices from a large screen', () => {
+    build(true);
+    const notices = TestBed.inject(SideBarClickService);
+
+    notices.onLeftSideBarClick();
+    notices.onRightSideBarClick();
+
+    expect(sideBars()).toEqual(['open side', 'open side']);
+  });
+
+  it('stops acting on ticks and notices once destroyed', () => {
+    build(true);
+    fixture.destroy();
+
+    screenSize.resize(false);
+    TestBed.inject(SideBarClickService).onLeftSideBarClick();
+
+    expect(sideBars()).toEqual(['open side', 'open side']);
+  });
+
+  it('colours the status bar red once the device is ready inside the shell, also after a late start', () => {
+    shellPresent = true;
+    deviceReady.next(new Event('deviceready'));
+
+    build(false);
+
+    expect(statusBar.backgroundColorByHexString.mock.calls).toEqual([['#B71C1C']]);
+    expect(statusBar.styleDefault).not.toHaveBeenCalled();
+  });
+
+  it('leaves the status bar alone without the shell', () => {
+    build(false);
+    deviceReady.next(new Event('deviceready'));
+
+    expect(statusBar.backgroundColorByHexString).not.toHaveBeenCalled();
+  });
+});
