@@ -157,3 +157,20 @@ export async function screenshot(page: Page, testInfo: TestInfo, name: string): 
 export function uniqueEmail(prefix = 'user'): string {
   return `${prefix}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@willowex.test`;
 }
+
+export const DEMO = { email: 'demo@willowex.test', password: 'demo1234', name: 'Demo Trader' };
+export const SECOND = { email: 'second@willowex.test', password: 'second1234', name: 'Second Trader' };
+
+/** Signs in through the sign-in screen and waits for the market. */
+export async function signIn(page: Page, account: { email: string; password: string } = DEMO): Promise<void> {
+  await page.goto('/public/signin');
+  await page.getByLabel('Email Address').fill(account.email);
+  await page.getByLabel('Password').fill(account.password);
+  await page.locator('#signinbtn').click();
+  await expect(page).toHaveURL(/\/home\/market$/);
+}
+
+/** The parsed "wx" cache entry of the page's local storage. */
+export function readCache(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('wx') ?? '{}') as Record<string, unknown>);
+}
