@@ -1,16 +1,226 @@
-import { Component } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
-import { Observable, map } from 'rxjs';
+import { Component, OnDestroy, OnInit } from '@angular/core';
+import { AbstractControl, FormBuilder, FormControl, FormGroup, ValidationErrors } from '@angular/forms';
+import { ErrorStateMatcher } from '@angular/material/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { Subscription } from 'rxjs';
+
+import { AnalyticsService } from '../services/analytics.service';
+import { ApiErrorReply } from '../services/api-reply';
+import { DbNumber, MarketPlayerRecord, NodeSnapshot, UserRecord } from '../services/database-records';
+import { DisplayMessageService } from '../services/display-message.service';
+import { PlayerService } from '../services/player.service';
+import { UserDetailService } from '../services/user-detail.service';
+import {
+  FieldErrorTexts,
+  OrderFieldValue,
+  affordableShares,
+  failed,
+  fillUntouched,
+  firstError,
+  isEmptyOrZero,
+  isKnownAmount,
+  isKnownPositive,
+  orderCostInCents,
+  toCents,
+  validateGtZero,
+  validateRequired,
+  validateStartsWithDigit,
+} from './order-form-checks';
+
+export interface BuyFormControls {
+  bidPrice: FormControl<OrderFieldValue>;
+  noOfShares: FormControl<OrderFieldValue>;
+}
+
+const BID_PRICE_ERRORS: FieldErrorTexts = {
+  required: 'Enter a bid price',
+  pattern: 'Enter a valid price',
+  validateGtZero: 'The bid price must be greater than 0',
+  validatePrice: 'The bid price cannot be below the current price',
+};
+
+const NO_OF_SHARES_ERRORS: FieldErrorTexts = {
+  required: 'Enter the number of shares',
+  pattern: 'Enter a valid number of shares',
+  validateGtZero: 'The number of shares must be greater than 0',
+};
+
+/** The market record of the route's player, with the route's id. */
+export type BuyPlayer = MarketPlayerRecord & { id: string };
 
 @Component({
   selector: 'app-buy',
   standalone: false,
   templateUrl: './buy.component.html',
+  styleUrl: './buy.component.scss',
 })
-export class BuyComponent {
-  readonly id: Observable<string | null>;
+export class BuyComponent implements OnInit, OnDestroy {
+  player?: BuyPlayer;
+  availableBalance?: DbNumber;
+  isSubmitted = false;
+  readonly buyForm: FormGroup<BuyFormControls>;
 
-  constructor(route: ActivatedRoute) {
-    this.id = route.paramMap.pipe(map((params) => params.get('id')));
+  /** A field shows its error once the user edited it or the form was submitted. */
+  readonly fieldErrors: ErrorStateMatcher = {
+    isErrorState: (control) => !!control?.invalid && (control.dirty || this.isSubmitted),
+  };
+
+  private readonly routeSubscription: Subscription;
+  private playerSubscription?: Subscription;
+  private balanceSubscription?: Subscription;
+
+  constructor(
+    private _route: ActivatedRoute,
+    private _playerService: PlayerService,
+    private _fb: FormBuilder,
+    private _userDetail: UserDetailService,
+    private _msgService: DisplayMessageService,
+    private _router: Router,
+    private _analytics: AnalyticsService,
+  ) {
+    this.buyForm = this._fb.group(
+      {
+        bidPrice: this._fb.control<OrderFieldValue>('', [
+          validateRequired,
+          validateStartsWithDigit,
+          validateGtZero,
+          (control) => this.validatePrice(control),
+        ]),
+        noOfShares: this._fb.control<OrderFieldValue>('', [
+          validateRequired,
+          validateStartsWithDigit,
+          validateGtZero,
+        ]),
+      },
+      { validators: (group) => this.validateBalance(group) },
+    );
+    this.routeSubscription = this._route.paramMap.subscribe((params) =>
+      this.getPlayerDetails(params.get('id') ?? ''),
+    );
+  }
+
+  ngOnInit(): void {
+    this.getUserBalance();
+  }
+
+  ngOnDestroy(): void {
+    this.routeSubscription.unsubscribe();
+    this.playerSubscription?.unsubscribe();
+    this.balanceSubscription?.unsubscribe();
+  }
+
+  /** A balance of 0 is a real balance: the order is then refused, not the screen left blank. */
+  get hasBalance(): boolean {
+    return isKnownAmount(this.availableBalance);
+  }
+
+  /** Shown once both fields pass their own checks, or after a submit. */
+  showBalanceError(): boolean {
+    const { bidPrice, noOfShares } = this.buyForm.controls;
+    return ((bidPrice.valid && noOfShares.valid) || this.isSubmitted) && this.buyForm.hasError('validateBalance');
+  }
+
+  bidPriceError(): string {
+    return firstError(this.buyForm.controls.bidPrice, BID_PRICE_ERRORS);
+  }
+
+  noOfSharesError(): string {
+    return firstError(this.buyForm.controls.noOfShares, NO_OF_SHARES_ERRORS);
+  }
+
+  getPlayerDetails(id: string): void {
+    this.playerSubscription?.unsubscribe();
+    // What was typed for another player does not carry over.
+    this.player = undefined;
+    this.buyForm.reset({ bidPrice: '', noOfShares: '' });
+    this.playerSubscription = this._playerService
+      .getPlayerDetailsBuy(id)
+      .subscribe((snapshot) => this.onPlayerRecord(id, snapshot));
+  }
+
+  getUserBalance(): void {
+    this.balanceSubscription = this._userDetail
+      .getScorecardDetails()
+      .subscribe((user) => this.onUserRecord(user));
+  }
+
+  buy(event: Event): void {
+    event.preventDefault();
+    this.isSubmitted = true;
+    if (this.buyForm.invalid || !this.player) {
+      return;
+    }
+    // The order outlives the screen: its outcome is shown even if the user has moved on.
+    this._userDetail.bidOrder(this.buyForm.getRawValue(), this.player.id).subscribe({
+      next: () => this.onSuccessCallback(),
+      error: (failure: ApiErrorReply) => this.onErrorCallback(failure),
+    });
+  }
+
+  onSuccessCallback(): void {
+    void this._router.navigate(['home/portfolio']);
+    this._msgService.displayAutoCloseMessage('Order placed successfully', 'Done');
+  }
+
+  onErrorCallback(failure: ApiErrorReply): void {
+    this._msgService.displayAutoCloseMessage(failure.errorMessage, 'Close');
+  }
+
+  setDefaultPrice(): void {
+    const price = this.player?.currentPrice;
+    if (isKnownPositive(price)) {
+      fillUntouched(this.buyForm.controls.bidPrice, price);
+    }
+  }
+
+  setDefaultNoOfShares(): void {
+    const price = this.player?.currentPrice;
+    if (isKnownPositive(price) && isKnownAmount(this.availableBalance)) {
+      fillUntouched(this.buyForm.controls.noOfShares, affordableShares(this.availableBalance, price));
+    }
+  }
+
+  validatePrice(control: AbstractControl<OrderFieldValue>): ValidationErrors | null {
+    if (!this.player || isEmptyOrZero(control.value)) {
+      return null;
+    }
+    return toCents(control.value) >= toCents(this.player.currentPrice) ? null : failed('validatePrice');
+  }
+
+  validateBalance(group: AbstractControl): ValidationErrors | null {
+    const { bidPrice, noOfShares } = (group as FormGroup<BuyFormControls>).controls;
+    if (bidPrice.invalid || noOfShares.invalid || !isKnownAmount(this.availableBalance)) {
+      return null;
+    }
+    const withinBalance = orderCostInCents(bidPrice.value, noOfShares.value) <= toCents(this.availableBalance);
+    return withinBalance ? null : failed('validateBalance');
+  }
+
+  private onPlayerRecord(id: string, snapshot: NodeSnapshot<MarketPlayerRecord>): void {
+    if (!snapshot.value) {
+      this.player = undefined;
+      return;
+    }
+    this.player = { ...snapshot.value, id };
+    this.setDefaultPrice();
+    this.setDefaultNoOfShares();
+    this.revalidate();
+    this._analytics.logBidStartEvent(id, this.player.name);
+  }
+
+  private onUserRecord(user: UserRecord | null | undefined): void {
+    if (!user) {
+      return;
+    }
+    this.availableBalance = user.available_balance;
+    this.setDefaultPrice();
+    this.setDefaultNoOfShares();
+    this.revalidate();
+  }
+
+  // The price check reads the player and the group check the balance, so typed values
+  // are checked again whenever either changes.
+  private revalidate(): void {
+    this.buyForm.controls.bidPrice.updateValueAndValidity();
   }
 }

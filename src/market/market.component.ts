@@ -1,8 +1,113 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit } from '@angular/core';
+import { Subscription } from 'rxjs';
+
+import { AnalyticsService } from '../services/analytics.service';
+import { MarketPlayerRecord } from '../services/database-records';
+import { PlayerService } from '../services/player.service';
+import { PlayerItemType } from './player-item-type';
+
+/** An entry of the team menu; `id` "-1" stands for every team. */
+export interface TeamFilter {
+  id: string;
+  name: string;
+}
+
+const ALL_TEAMS = '-1';
+
+/** Searching starts from this many characters (or when the field is emptied). */
+const MIN_SEARCH_LENGTH = 3;
 
 @Component({
   selector: 'app-market',
   standalone: false,
   templateUrl: './market.component.html',
+  styleUrl: './market.component.scss',
 })
-export class MarketComponent {}
+export class MarketComponent implements OnInit, OnDestroy {
+  readonly type: PlayerItemType = 'market';
+  readonly teams: readonly TeamFilter[] = [
+    { id: ALL_TEAMS, name: 'CLEAR' },
+    { id: '9', name: 'AUS' },
+    { id: '10', name: 'BAN' },
+    { id: '11', name: 'ENG' },
+    { id: '12', name: 'IND' },
+    { id: '13', name: 'NZ' },
+    { id: '14', name: 'PAK' },
+    { id: '15', name: 'SA' },
+    { id: '16', name: 'SL' },
+  ];
+
+  lastSearch = '';
+  // Not the "CLEAR" row: its label would then show on the menu button.
+  team: TeamFilter = noTeam();
+  loadingFlag = true;
+  searchFlag = false;
+  items: MarketPlayerRecord[] = [];
+
+  private marketSubscription?: Subscription;
+
+  constructor(
+    private _playerService: PlayerService,
+    private _analytics: AnalyticsService,
+  ) {}
+
+  ngOnInit(): void {
+    this.resetPlayerSearch();
+    this.resetTeamSearch();
+    this.marketSubscription = this._playerService
+      .getPlayerDetailList()
+      .subscribe((players) => this.showPlayers(players));
+    this._analytics.logViewMarket();
+  }
+
+  ngOnDestroy(): void {
+    this.marketSubscription?.unsubscribe();
+  }
+
+  searchByName(text: string): void {
+    this.lastSearch = text;
+    if (text.length >= MIN_SEARCH_LENGTH || text.length === 0) {
+      this.doSearch();
+    }
+  }
+
+  searchByTeam(entry: TeamFilter): void {
+    if (entry.id === ALL_TEAMS) {
+      this.resetTeamSearch();
+    } else {
+      this.team = entry;
+    }
+    this.doSearch();
+  }
+
+  doSearch(): void {
+    this.loadingFlag = true;
+    if (this.team.id === ALL_TEAMS && this.lastSearch === '') {
+      this.searchFlag = false;
+      this._playerService.filterPlayers(ALL_TEAMS, '');
+    } else {
+      this.searchFlag = true;
+      this._playerService.filterPlayers(this.team.id, this.lastSearch);
+    }
+  }
+
+  resetPlayerSearch(): void {
+    this.lastSearch = '';
+  }
+
+  resetTeamSearch(): void {
+    this.team = noTeam();
+  }
+
+  // An empty unfiltered market means nothing has arrived yet, so the spinner stays.
+  private showPlayers(players: MarketPlayerRecord[]): void {
+    if (this.searchFlag || players.length > 0) {
+      this.loadingFlag = false;
+    }
+    this.items = players;
+  }
+}
+
+function noTeam(): TeamFilter {
+  return { id: ALL_TEAMS, name: '' };
+}

@@ -1,8 +1,98 @@
-import { Component } from '@angular/core';
+import { Component, Input } from '@angular/core';
+import { Router } from '@angular/router';
+import { Observable } from 'rxjs';
+
+import { AnalyticsService } from '../services/analytics.service';
+import { ApiErrorReply, ApiReply } from '../services/api-reply';
+import { OrderId } from '../services/database-records';
+import { DisplayMessageService } from '../services/display-message.service';
+import { PlayerService } from '../services/player.service';
+import { UserDetailService } from '../services/user-detail.service';
+
+/** A flag bound by the embedding view: true, or a non-empty text such as "true". */
+export type ButtonFlag = boolean | string;
 
 @Component({
   selector: 'app-player-info-action',
   standalone: false,
   templateUrl: './player-info-action.component.html',
+  styleUrl: './player-info-action.component.scss',
 })
-export class PlayerInfoActionComponent {}
+export class PlayerInfoActionComponent {
+  @Input() playerId?: string | number | null;
+  @Input() orderId?: OrderId | null;
+  @Input() buyBtn: ButtonFlag = false;
+  @Input() sellBtn: ButtonFlag = false;
+  @Input() addBtn: ButtonFlag = false;
+  @Input() removeBtn: ButtonFlag = false;
+  @Input() cancelBidBtn: ButtonFlag = false;
+  @Input() cancelAskBtn: ButtonFlag = false;
+
+  constructor(
+    private _router: Router,
+    private _player: PlayerService,
+    private _msgService: DisplayMessageService,
+    private _userDetail: UserDetailService,
+    private _analytics: AnalyticsService,
+  ) {}
+
+  buy(): void {
+    if (isSet(this.playerId)) {
+      void this._router.navigate(['home/buy', this.playerId]);
+    }
+  }
+
+  sell(): void {
+    if (isSet(this.playerId)) {
+      void this._router.navigate(['home/sell', this.playerId]);
+    }
+  }
+
+  add(): void {
+    if (isSet(this.playerId)) {
+      this.send(this._player.addToWatchList(this.playerId));
+      this._analytics.logAddToWatchlistEvent(this.playerId);
+    }
+  }
+
+  remove(): void {
+    if (isSet(this.playerId)) {
+      this.send(this._player.removeFromWatchList(this.playerId));
+    }
+  }
+
+  cancelBidOrder(): void {
+    if (isSet(this.orderId)) {
+      this.send(this._userDetail.cancelBidOrder(this.orderId));
+      this._analytics.logBidCancelledtEvent(this.orderId);
+    }
+  }
+
+  cancelAskOrder(): void {
+    if (isSet(this.orderId)) {
+      this.send(this._userDetail.cancelAskOrder(this.orderId));
+      this._analytics.logAskCancelledtEvent(this.orderId);
+    }
+  }
+
+  onSuccessCallback(reply: ApiReply): void {
+    this._msgService.displayAutoCloseMessage(reply.msg ?? '', 'Done');
+  }
+
+  onErrorCallback(failure: ApiErrorReply): void {
+    this._msgService.displayAutoCloseMessage(failure.errorMessage, 'Close');
+  }
+
+  // Not tied to this component's life: the row usually goes once the server has acted,
+  // and the outcome must still be shown.
+  private send(request: Observable<ApiReply>): void {
+    request.subscribe({
+      next: (reply) => this.onSuccessCallback(reply),
+      error: (failure: ApiErrorReply) => this.onErrorCallback(failure),
+    });
+  }
+}
+
+function isSet<T>(id: T | null | undefined | ''): id is T {
+  return id !== undefined && id !== null && id !== '';
+}

@@ -1,8 +1,154 @@
-import { Component } from '@angular/core';
+import { formatNumber } from '@angular/common';
+import { Component, Input, OnInit } from '@angular/core';
+import { Router } from '@angular/router';
+import dayjs from 'dayjs/esm';
+import relativeTime from 'dayjs/esm/plugin/relativeTime';
+
+import { BidOrderRecord } from '../services/database-records';
+import { PlayerItemType } from './player-item-type';
+
+dayjs.extend(relativeTime);
+
+/**
+ * Any record a player list shows: market, watchlist and holding rows lack some fields of
+ * an order, and a record still on its way may lack all of them.
+ */
+export type PlayerRowRecord = Partial<BidOrderRecord>;
+
+/** Orders older than this many minutes are probably outbid. */
+const ORDER_AGE_LIMIT_MINUTES = 3;
 
 @Component({
   selector: 'app-player-item',
   standalone: false,
   templateUrl: './player-item.component.html',
+  styleUrl: './player-item.component.scss',
 })
-export class PlayerItemComponent {}
+export class PlayerItemComponent implements OnInit {
+  @Input() playerParam?: PlayerRowRecord | null;
+  @Input() type?: PlayerItemType;
+
+  buyBtn = false;
+  sellBtn = false;
+  addBtn = false;
+  removeBtn = false;
+  cancelBidBtn = false;
+  cancelAskBtn = false;
+  /** Shows the "shares @ order price" line. */
+  flag = false;
+  orderError = '';
+  timeFrom = '';
+  /** Age of the order in minutes, with fractions. */
+  diff = 0;
+
+  constructor(private _router: Router) {}
+
+  // Worked out once: the lists make a new row for every record they deliver.
+  ngOnInit(): void {
+    this.setFlag(this.type);
+  }
+
+  /** Per-share profit or loss of a holding, rounded to cents like the money format. */
+  get perShareProfitLoss(): number {
+    const record = this.playerParam ?? {};
+    const difference = Number(record.currentPrice) - Number(record.orderPrice);
+    return Number(formatNumber(difference, 'en-US', '1.2-2').replace(/,/g, ''));
+  }
+
+  setFlag(type: PlayerItemType | undefined): void {
+    switch (type) {
+      case 'market':
+        this.setMarketFlag();
+        break;
+      case 'portfolio':
+        this.setPortfolioFlag();
+        break;
+      case 'watchlist':
+        this.setWatchlistFlag();
+        break;
+      case 'bidOrder':
+        this.setBidOrderFlag();
+        break;
+      case 'askOrder':
+        this.setAskOrderFlag();
+        break;
+    }
+  }
+
+  setMarketFlag(): void {
+    this.buyBtn = true;
+    this.addBtn = true;
+  }
+
+  setPortfolioFlag(): void {
+    this.sellBtn = true;
+    this.flag = true;
+  }
+
+  setWatchlistFlag(): void {
+    this.buyBtn = true;
+    this.removeBtn = true;
+  }
+
+  setBidOrderFlag(): void {
+    this.cancelBidBtn = true;
+    this.flag = true;
+    this.setOrderCreationTime();
+    this.setBidError();
+    this.setBidPriceError();
+  }
+
+  setAskOrderFlag(): void {
+    this.cancelAskBtn = true;
+    this.flag = true;
+    this.setOrderCreationTime();
+    this.setAskError();
+    this.setAskPriceError();
+  }
+
+  setOrderCreationTime(): void {
+    const createdOn = dayjs(this.playerParam?.createdOn);
+    this.timeFrom = createdOn.fromNow();
+    this.diff = dayjs().diff(createdOn, 'minute', true);
+  }
+
+  setBidError(): void {
+    if (this.diff > ORDER_AGE_LIMIT_MINUTES) {
+      this.orderError =
+        'It seems others have higher bid than yours. Consider placing another Bid Order at higher price.';
+    }
+  }
+
+  setBidPriceError(): void {
+    if (this.orderPrice() < this.currentPrice()) {
+      this.orderError =
+        'Current price is greater than Order price. Consider placing another Bid Order at higher price.';
+    }
+  }
+
+  setAskError(): void {
+    if (this.diff > ORDER_AGE_LIMIT_MINUTES) {
+      this.orderError =
+        'It seems others have lower ask than yours. Consider placing another Ask Order at lower price.';
+    }
+  }
+
+  setAskPriceError(): void {
+    if (this.orderPrice() > this.currentPrice()) {
+      this.orderError =
+        'Current price is less than Order price. Consider placing another Ask Order at lower price.';
+    }
+  }
+
+  viewPlayerDetail(playerId: string | undefined): void {
+    void this._router.navigate(['home/playerinfo', playerId]);
+  }
+
+  private orderPrice(): number {
+    return Number(this.playerParam?.orderPrice);
+  }
+
+  private currentPrice(): number {
+    return Number(this.playerParam?.currentPrice);
+  }
+}

@@ -1,16 +1,220 @@
-import { Component } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
-import { Observable, map } from 'rxjs';
+import { Component, OnDestroy } from '@angular/core';
+import { AbstractControl, FormBuilder, FormControl, FormGroup, ValidationErrors } from '@angular/forms';
+import { ErrorStateMatcher } from '@angular/material/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { Subscription } from 'rxjs';
+
+import { AnalyticsService } from '../services/analytics.service';
+import { ApiErrorReply } from '../services/api-reply';
+import { AskOrderRecord, NodeSnapshot, PortfolioRecord } from '../services/database-records';
+import { DisplayMessageService } from '../services/display-message.service';
+import { PlayerService } from '../services/player.service';
+import { UserDetailService } from '../services/user-detail.service';
+import {
+  FieldErrorTexts,
+  OrderFieldValue,
+  failed,
+  fillUntouched,
+  firstError,
+  isEmptyOrZero,
+  isKnownPositive,
+  toCents,
+  validateGtZero,
+  validateRequired,
+  validateStartsWithDigit,
+} from './order-form-checks';
+
+export interface SellFormControls {
+  askPrice: FormControl<OrderFieldValue>;
+  noOfShares: FormControl<OrderFieldValue>;
+}
+
+/** The user's holding of the route's player, with the route's id. */
+export type SellPlayer = PortfolioRecord & { id: string };
+
+/** `askNos` before the first list of pending ask orders has arrived. */
+const UNKNOWN_ASK_NOS = -1;
+
+const ASK_PRICE_ERRORS: FieldErrorTexts = {
+  required: 'Enter an ask price',
+  pattern: 'Enter a valid price',
+  validateGtZero: 'The ask price must be greater than 0',
+  validatePrice: 'The ask price cannot be above the current price',
+};
+
+const NO_OF_SHARES_ERRORS: FieldErrorTexts = {
+  required: 'Enter the number of shares',
+  pattern: 'Enter a valid number of shares',
+  validateGtZero: 'The number of shares must be greater than 0',
+  validateNos: 'You cannot offer more than your available shares',
+};
 
 @Component({
   selector: 'app-sell',
   standalone: false,
   templateUrl: './sell.component.html',
+  styleUrl: './sell.component.scss',
 })
-export class SellComponent {
-  readonly id: Observable<string | null>;
+export class SellComponent implements OnDestroy {
+  player?: SellPlayer;
+  /** Shares already offered in pending ask orders; -1 until they are known. */
+  askNos = UNKNOWN_ASK_NOS;
+  isSubmitted = false;
+  readonly sellForm: FormGroup<SellFormControls>;
 
-  constructor(route: ActivatedRoute) {
-    this.id = route.paramMap.pipe(map((params) => params.get('id')));
+  /** A field shows its error once the user edited it or the form was submitted. */
+  readonly fieldErrors: ErrorStateMatcher = {
+    isErrorState: (control) => !!control?.invalid && (control.dirty || this.isSubmitted),
+  };
+
+  private readonly routeSubscription: Subscription;
+  private holdingSubscription?: Subscription;
+  private pendingOrdersSubscription?: Subscription;
+
+  constructor(
+    private _route: ActivatedRoute,
+    private _playerService: PlayerService,
+    private _fb: FormBuilder,
+    private _userDetail: UserDetailService,
+    private _msgService: DisplayMessageService,
+    private _router: Router,
+    private _analytics: AnalyticsService,
+  ) {
+    this.sellForm = this._fb.group({
+      askPrice: this._fb.control<OrderFieldValue>('', [
+        validateRequired,
+        validateStartsWithDigit,
+        validateGtZero,
+        (control) => this.validatePrice(control),
+      ]),
+      noOfShares: this._fb.control<OrderFieldValue>('', [
+        validateRequired,
+        validateStartsWithDigit,
+        validateGtZero,
+        (control) => this.validateNos(control),
+      ]),
+    });
+    this.routeSubscription = this._route.paramMap.subscribe((params) => this.followPlayer(params.get('id') ?? ''));
+  }
+
+  ngOnDestroy(): void {
+    this.routeSubscription.unsubscribe();
+    this.holdingSubscription?.unsubscribe();
+    this.pendingOrdersSubscription?.unsubscribe();
+  }
+
+  get isAskNosKnown(): boolean {
+    return this.askNos !== UNKNOWN_ASK_NOS;
+  }
+
+  /** Held shares not yet offered in a pending ask order. */
+  get freeShares(): number {
+    return Number(this.player?.nos) - this.askNos;
+  }
+
+  askPriceError(): string {
+    return firstError(this.sellForm.controls.askPrice, ASK_PRICE_ERRORS);
+  }
+
+  noOfSharesError(): string {
+    return firstError(this.sellForm.controls.noOfShares, NO_OF_SHARES_ERRORS);
+  }
+
+  getPlayerDetails(id: string): void {
+    this.holdingSubscription = this._playerService
+      .getPlayerDetailsSell(id)
+      .subscribe((snapshot) => this.onHolding(id, snapshot));
+  }
+
+  getPendingAskOrders(id: string): void {
+    this.pendingOrdersSubscription = this._userDetail
+      .getAskOrderByPlayerId(id)
+      .subscribe((orders) => this.onPendingAskOrders(orders));
+  }
+
+  sell(event: Event): void {
+    event.preventDefault();
+    this.isSubmitted = true;
+    if (this.sellForm.invalid || !this.player) {
+      return;
+    }
+    // The order outlives the screen: its outcome is shown even if the user has moved on.
+    this._userDetail.askOrder(this.sellForm.getRawValue(), this.player.id).subscribe({
+      next: () => this.onSuccessCallback(),
+      error: (failure: ApiErrorReply) => this.onErrorCallback(failure),
+    });
+  }
+
+  onSuccessCallback(): void {
+    void this._router.navigate(['home/portfolio']);
+    this._msgService.displayAutoCloseMessage('Order placed successfully', 'Done');
+  }
+
+  onErrorCallback(failure: ApiErrorReply): void {
+    this._msgService.displayAutoCloseMessage(failure.errorMessage, 'Close');
+  }
+
+  setDefaultPrice(): void {
+    const price = this.player?.currentPrice;
+    if (isKnownPositive(price)) {
+      fillUntouched(this.sellForm.controls.askPrice, price);
+    }
+  }
+
+  setDefaultNoOfShares(): void {
+    if (this.isAskNosKnown && isKnownPositive(this.player?.nos)) {
+      fillUntouched(this.sellForm.controls.noOfShares, this.freeShares);
+    }
+  }
+
+  validatePrice(control: AbstractControl<OrderFieldValue>): ValidationErrors | null {
+    if (!this.player || isEmptyOrZero(control.value)) {
+      return null;
+    }
+    return toCents(control.value) <= toCents(this.player.currentPrice) ? null : failed('validatePrice');
+  }
+
+  validateNos(control: AbstractControl<OrderFieldValue>): ValidationErrors | null {
+    if (!this.player || !this.isAskNosKnown || isEmptyOrZero(control.value)) {
+      return null;
+    }
+    return Number(control.value) <= this.freeShares ? null : failed('validateNos');
+  }
+
+  private followPlayer(id: string): void {
+    this.holdingSubscription?.unsubscribe();
+    this.pendingOrdersSubscription?.unsubscribe();
+    // What was typed for another player does not carry over.
+    this.player = undefined;
+    this.askNos = UNKNOWN_ASK_NOS;
+    this.sellForm.reset({ askPrice: '', noOfShares: '' });
+    this.getPlayerDetails(id);
+    this.getPendingAskOrders(id);
+  }
+
+  private onHolding(id: string, snapshot: NodeSnapshot<PortfolioRecord>): void {
+    if (!snapshot.value) {
+      this.player = undefined;
+      return;
+    }
+    this.player = { ...snapshot.value, id };
+    this.setDefaultPrice();
+    this.setDefaultNoOfShares();
+    this.revalidate();
+    this._analytics.logAskStartEvent(id, this.player.name);
+  }
+
+  private onPendingAskOrders(orders: AskOrderRecord[]): void {
+    this.askNos = orders.reduce((sum, order) => sum + Number(order.nos), 0);
+    this.setDefaultNoOfShares();
+    this.setDefaultPrice();
+    this.revalidate();
+  }
+
+  // Both checks read the holding or the pending orders, so typed values are checked
+  // again whenever either changes.
+  private revalidate(): void {
+    this.sellForm.controls.askPrice.updateValueAndValidity();
+    this.sellForm.controls.noOfShares.updateValueAndValidity();
   }
 }

@@ -1,0 +1,56 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { MatIconModule } from '@angular/material/icon';
+
+import { DisplayPriceChangeComponent, SignedAmount } from './display-price-change.component';
+
+describe('DisplayPriceChangeComponent', () => {
+  let fixture: ComponentFixture<DisplayPriceChangeComponent>;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      declarations: [DisplayPriceChangeComponent],
+      imports: [MatIconModule],
+    });
+    fixture = TestBed.createComponent(DisplayPriceChangeComponent);
+  });
+
+  function show(amount: SignedAmount): HTMLElement {
+    fixture.componentRef.setInput('amount', amount);
+    fixture.detectChanges();
+    return fixture.nativeElement.querySelector('span');
+  }
+
+  function valueText(badge: HTMLElement): string {
+    return badge.firstChild?.textContent ?? '';
+  }
+
+  it.each<[SignedAmount, string, string, string]>([
+    [2.5, '2.5 ', 'profit', 'arrow_drop_up'],
+    ['-1.50', '1.5 ', 'loss', 'arrow_drop_down'],
+    [-0.75, '0.75 ', 'loss', 'arrow_drop_down'],
+    ['1,234.50', '1234.5 ', 'profit', 'arrow_drop_up'],
+    [1100, '1100 ', 'profit', 'arrow_drop_up'],
+    [0, '0 ', '', ''],
+    ['0.00', '0 ', '', ''],
+  ])('shows %j as %j with class %j and icon %j', (amount, text, colorClass, icon) => {
+    const badge = show(amount);
+    expect(valueText(badge)).toBe(text);
+    expect(badge.className).toBe(colorClass);
+    expect(badge.querySelector('mat-icon')?.textContent ?? '').toBe(icon);
+  });
+
+  it.each<SignedAmount>([undefined, null, '', 'abc'])('shows no number, colour or arrow for %j', (amount) => {
+    const badge = show(amount);
+    expect(valueText(badge).trim()).toBe('');
+    expect(badge.className).toBe('');
+    expect(badge.querySelector('mat-icon')).toBeNull();
+  });
+
+  it('keeps what it first read when the amount changes later', () => {
+    show(2);
+    const badge = show(-3);
+    expect(valueText(badge)).toBe('2 ');
+    expect(badge.className).toBe('profit');
+    expect(badge.querySelector('mat-icon')?.textContent).toBe('arrow_drop_up');
+  });
+});

@@ -1,0 +1,84 @@
+import { AbstractControl, FormControl, ValidationErrors } from '@angular/forms';
+
+import { DbNumber } from '../services/database-records';
+
+// Checks and money arithmetic shared by the buy and sell forms. Money is compared in whole
+// cents, so that floating-point error never refuses an affordable order.
+
+/** What a number input gives (a number, or null while empty) or a default as stored. */
+export type OrderFieldValue = number | string | null;
+
+export type OrderFieldValidator = (control: AbstractControl) => ValidationErrors | null;
+
+/** Error line texts of a field, by error key, in the order they take precedence. */
+export type FieldErrorTexts = Record<string, string>;
+
+/** The text of the first failed check of a field ("" when it passes). */
+export function firstError(control: AbstractControl, texts: FieldErrorTexts): string {
+  const key = Object.keys(texts).find((errorKey) => control.hasError(errorKey));
+  return key ? texts[key] : '';
+}
+
+/** The error entry of a failed check, under the check's own key. */
+export function failed(key: string): ValidationErrors {
+  return { [key]: { valid: false } };
+}
+
+export function isEmptyValue(value: unknown): boolean {
+  return value === null || value === undefined || value === '';
+}
+
+export function isEmptyOrZero(value: unknown): boolean {
+  return isEmptyValue(value) || Number(value) === 0;
+}
+
+export const validateRequired: OrderFieldValidator = (control) =>
+  isEmptyValue(control.value) ? failed('required') : null;
+
+/** Numbers held as numbers or as text must begin with a digit; an empty field passes. */
+export const validateStartsWithDigit: OrderFieldValidator = (control) =>
+  isEmptyValue(control.value) || /^[0-9]/.test(String(control.value)) ? null : failed('pattern');
+
+export const validateGtZero: OrderFieldValidator = (control) =>
+  Number(control.value ?? '') > 0 ? null : failed('validateGtZero');
+
+/** The cents a money value spells, rounded half away from zero as the money format does. */
+export function toCents(value: unknown): number {
+  const amount = Number(value);
+  if (!Number.isFinite(amount)) {
+    return NaN;
+  }
+  // Shifting the decimal text avoids binary error: 1.005 gives 101 cents, not 100.
+  const shifted = Math.abs(Number(`${Math.abs(amount)}e2`));
+  const cents = Math.round(Number.isFinite(shifted) ? shifted : Math.abs(amount) * 100);
+  return amount < 0 ? -cents : cents;
+}
+
+/** Price per share in whole cents (as the price check reads it) times the shares. */
+export function orderCostInCents(price: unknown, shares: unknown): number {
+  return toCents(price) * Number(shares);
+}
+
+/** The largest whole number of shares whose cost, in whole cents, is within the balance. */
+export function affordableShares(balance: DbNumber, price: DbNumber): number {
+  const priceCents = toCents(price);
+  // Both sides are whole numbers of cents, so the division is exact enough to cut.
+  return priceCents > 0 ? Math.max(Math.floor(toCents(balance) / priceCents), 0) : 0;
+}
+
+/** A numeric value that has arrived, zero included. */
+export function isKnownAmount(value: DbNumber | null | undefined): value is DbNumber {
+  return !isEmptyValue(value) && Number.isFinite(Number(value));
+}
+
+/** A positive amount that defaults can be worked out from. */
+export function isKnownPositive(value: DbNumber | null | undefined): value is DbNumber {
+  return isKnownAmount(value) && Number(value) > 0;
+}
+
+/** Sets a default only while the user has not typed in the field. */
+export function fillUntouched(control: FormControl<OrderFieldValue>, value: OrderFieldValue): void {
+  if (!control.dirty) {
+    control.setValue(value);
+  }
+}

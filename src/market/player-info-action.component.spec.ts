@@ -1,0 +1,190 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { MatButtonModule } from '@angular/material/button';
+import { Router, provideRouter } from '@angular/router';
+import { Observable, Subject, of, throwError } from 'rxjs';
+import type { MockInstance } from 'vitest';
+
+import { AnalyticsService } from '../services/analytics.service';
+import { ApiErrorReply, ApiReply } from '../services/api-reply';
+import { DisplayMessageService } from '../services/display-message.service';
+import { PlayerService } from '../services/player.service';
+import { UserDetailService } from '../services/user-detail.service';
+import { PlayerInfoActionComponent } from './player-info-action.component';
+
+type Flag = 'buyBtn' | 'sellBtn' | 'addBtn' | 'removeBtn' | 'cancelBidBtn' | 'cancelAskBtn';
+
+describe('PlayerInfoActionComponent', () => {
+  let fixture: ComponentFixture<PlayerInfoActionComponent>;
+  let navigate: MockInstance<Router['navigate']>;
+
+  const player = {
+    addToWatchList: vi.fn<(playerId: string | number) => Observable<ApiReply>>(),
+    removeFromWatchList: vi.fn<(playerId: string | number) => Observable<ApiReply>>(),
+  };
+  const userDetail = {
+    cancelBidOrder: vi.fn<(orderId: string | number) => Observable<ApiReply>>(),
+    cancelAskOrder: vi.fn<(orderId: string | number) => Observable<ApiReply>>(),
+  };
+  const analytics = {
+    logAddToWatchlistEvent: vi.fn(),
+    logBidCancelledtEvent: vi.fn(),
+    logAskCancelledtEvent: vi.fn(),
+  } satisfies Partial<AnalyticsService>;
+  const messages = { displayAutoCloseMessage: vi.fn() } satisfies Partial<DisplayMessageService>;
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    TestBed.configureTestingModule({
+      declarations: [PlayerInfoActionComponent],
+      imports: [MatButtonModule],
+      providers: [
+        provideRouter([]),
+        { provide: PlayerService, useValue: player },
+        { provide: UserDetailService, useValue: userDetail },
+        { provide: AnalyticsService, useValue: analytics },
+        { provide: DisplayMessageService, useValue: messages },
+      ],
+    });
+    navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    fixture = TestBed.createComponent(PlayerInfoActionComponent);
+  });
+
+  function render(inputs: Partial<Record<Flag | 'playerId' | 'orderId', unknown>>): HTMLElement[] {
+    for (const [name, value] of Object.entries(inputs)) {
+      fixture.componentRef.setInput(name, value);
+    }
+    fixture.detectChanges();
+    return Array.from(fixture.nativeElement.querySelectorAll('a'));
+  }
+
+  function click(id: string): void {
+    fixture.nativeElement.querySelector(`#${id}`).click();
+  }
+
+  it('shows no button while no flag is set', () => {
+    expect(render({ playerId: '7' })).toHaveLength(0);
+  });
+
+  it.each<[Flag, string, string]>([
+    ['buyBtn', 'Buy ', 'buybtn7'],
+    ['sellBtn', 'Sell', 'sellbtn7'],
+    ['addBtn', ' Add', 'addbtn7'],
+    ['removeBtn', 'Remove', 'removebtn7'],
+    ['cancelBidBtn', 'Cancel', 'cancelBidbtn7'],
+    ['cancelAskBtn', 'Cancel', 'cancelAskbtn7'],
+  ])('%s shows the button %j with the id %s, also when given as the text "true"', (flag, text, id) => {
+    for (const value of [true, 'true']) {
+      const [button, ...others] = render({ playerId: '7', [flag]: value });
+      expect(others).toHaveLength(0);
+      expect(button.textContent).toBe(text);
+      expect(button.id).toBe(id);
+      expect(button.classList).toContain('blue');
+      fixture.componentRef.setInput(flag, false);
+    }
+  });
+
+  it('shows the buttons in their fixed order', () => {
+    const buttons = render({
+      playerId: '7',
+      cancelAskBtn: true,
+      cancelBidBtn: true,
+      removeBtn: true,
+      addBtn: true,
+      sellBtn: true,
+      buyBtn: true,
+    });
+    expect(buttons.map((button) => button.id)).toEqual([
+      'buybtn7',
+      'sellbtn7',
+      'addbtn7',
+      'removebtn7',
+      'cancelBidbtn7',
+      'cancelAskbtn7',
+    ]);
+  });
+
+  it.each([
+    ['buyBtn', 'buybtn7', 'home/buy'],
+    ['sellBtn', 'sellbtn7', 'home/sell'],
+  ] as const)('%s opens %s for the player and sends nothing', (flag, id, route) => {
+    render({ playerId: '7', [flag]: true });
+    click(id);
+    expect(navigate).toHaveBeenCalledWith([route, '7']);
+    expect(player.addToWatchList).not.toHaveBeenCalled();
+    expect(userDetail.cancelBidOrder).not.toHaveBeenCalled();
+  });
+
+  it('adds to the watchlist, logs the event at once and shows the reply with "Done"', () => {
+    const reply = new Subject<ApiReply>();
+    player.addToWatchList.mockReturnValue(reply);
+    render({ playerId: '7', addBtn: true });
+    click('addbtn7');
+
+    expect(player.addToWatchList).toHaveBeenCalledWith('7');
+    expect(analytics.logAddToWatchlistEvent).toHaveBeenCalledWith('7');
+    expect(messages.displayAutoCloseMessage).not.toHaveBeenCalled();
+
+    reply.next({ msg: 'Player added to watchlist' });
+    expect(messages.displayAutoCloseMessage).toHaveBeenCalledWith('Player added to watchlist', 'Done');
+  });
+
+  it('logs the add event also when the server refuses, and shows its errorMessage with "Close"', () => {
+    const failure: ApiErrorReply = { errorMessage: 'Player already in watchlist' };
+    player.addToWatchList.mockReturnValue(throwError(() => failure));
+    render({ playerId: '7', addBtn: true });
+    click('addbtn7');
+    expect(analytics.logAddToWatchlistEvent).toHaveBeenCalledWith('7');
+    expect(messages.displayAutoCloseMessage).toHaveBeenCalledWith('Player already in watchlist', 'Close');
+  });
+
+  it('removes from the watchlist without an analytics event', () => {
+    player.removeFromWatchList.mockReturnValue(of({ msg: 'Removed' }));
+    render({ playerId: '7', removeBtn: true });
+    click('removebtn7');
+    expect(player.removeFromWatchList).toHaveBeenCalledWith('7');
+    expect(Object.values(analytics).every((log) => log.mock.calls.length === 0)).toBe(true);
+    expect(messages.displayAutoCloseMessage).toHaveBeenCalledWith('Removed', 'Done');
+  });
+
+  it.each([
+    ['cancelBidBtn', 'cancelBidbtn7', 'cancelBidOrder', 'logBidCancelledtEvent'],
+    ['cancelAskBtn', 'cancelAskbtn7', 'cancelAskOrder', 'logAskCancelledtEvent'],
+  ] as const)('%s cancels by the order id, never the player id, and logs %s', (flag, id, request, event) => {
+    userDetail[request].mockReturnValue(of({ msg: 'Order cancelled' }));
+    render({ playerId: '7', orderId: '-Oabc', [flag]: true });
+    click(id);
+    expect(userDetail[request]).toHaveBeenCalledWith('-Oabc');
+    expect(analytics[event]).toHaveBeenCalledWith('-Oabc');
+    expect(messages.displayAutoCloseMessage).toHaveBeenCalledWith('Order cancelled', 'Done');
+  });
+
+  it('shows the text that a failed cancel carries', () => {
+    // A body without errorMessage reaches the screen with the data services' fallback text.
+    userDetail.cancelBidOrder.mockReturnValue(throwError(() => ({ errorMessage: 'The request failed. Please try again.' })));
+    render({ orderId: 'o1', cancelBidBtn: true });
+    click('cancelBidbtn');
+    expect(messages.displayAutoCloseMessage).toHaveBeenCalledWith('The request failed. Please try again.', 'Close');
+  });
+
+  it('shows the outcome even after the row has gone', () => {
+    const reply = new Subject<ApiReply>();
+    userDetail.cancelAskOrder.mockReturnValue(reply);
+    render({ orderId: 'o1', cancelAskBtn: true });
+    click('cancelAskbtn');
+    fixture.destroy();
+    reply.next({ msg: 'Order cancelled' });
+    expect(messages.displayAutoCloseMessage).toHaveBeenCalledWith('Order cancelled', 'Done');
+  });
+
+  it('does nothing at all without the id a button needs', () => {
+    render({ buyBtn: true, sellBtn: true, addBtn: true, removeBtn: true, cancelBidBtn: true, cancelAskBtn: true });
+    for (const button of Array.from<HTMLElement>(fixture.nativeElement.querySelectorAll('a'))) {
+      button.click();
+    }
+    expect(navigate).not.toHaveBeenCalled();
+    for (const request of [...Object.values(player), ...Object.values(userDetail), ...Object.values(analytics)]) {
+      expect(request).not.toHaveBeenCalled();
+    }
+    expect(messages.displayAutoCloseMessage).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,199 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ReactiveFormsModule } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCardModule } from '@angular/material/card';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { MatTooltipModule } from '@angular/material/tooltip';
+import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
+import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
+
+import { AnalyticsService } from '../services/analytics.service';
+import { ApiReply } from '../services/api-reply';
+import { AskOrderRecord, DbNumber, NodeSnapshot, PortfolioRecord } from '../services/database-records';
+import { DisplayMessageService } from '../services/display-message.service';
+import { PlayerService } from '../services/player.service';
+import { AskOrderForm, UserDetailService } from '../services/user-detail.service';
+import { DisplayPriceChangeComponent } from './display-price-change.component';
+import { SellComponent } from './sell.component';
+
+function holding(fields: Partial<PortfolioRecord> = {}): NodeSnapshot<PortfolioRecord> {
+  const value = { playerId: '101', name: 'Mitchell Harlow', imageUrl: '', currentPrice: 10, change: 1, nos: 10, orderPrice: 8 };
+  return { key: '101', value: { ...value, ...fields } };
+}
+
+function pendingAsk(nos: DbNumber): AskOrderRecord {
+  return { ...holding().value!, nos, orderPrice: 11, orderId: `o${nos}`, createdOn: 0 };
+}
+
+describe('SellComponent', () => {
+  let fixture: ComponentFixture<SellComponent>;
+  let holdingRecord: Subject<NodeSnapshot<PortfolioRecord>>;
+  let pendingOrders: Subject<AskOrderRecord[]>;
+
+  const playerService = { getPlayerDetailsSell: vi.fn((): Observable<NodeSnapshot<PortfolioRecord>> => holdingRecord) };
+  const userDetail = {
+    getAskOrderByPlayerId: vi.fn((): Observable<AskOrderRecord[]> => pendingOrders),
+    askOrder: vi.fn<(form: AskOrderForm, playerId: string) => Observable<ApiReply>>(),
+  };
+  const analytics = { logAskStartEvent: vi.fn() };
+  const messages = { displayAutoCloseMessage: vi.fn() };
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    holdingRecord = new Subject();
+    pendingOrders = new Subject();
+    TestBed.configureTestingModule({
+      declarations: [SellComponent, DisplayPriceChangeComponent],
+      imports: [
+        ReactiveFormsModule,
+        MatButtonModule,
+        MatCardModule,
+        MatFormFieldModule,
+        MatIconModule,
+        MatInputModule,
+        MatProgressSpinnerModule,
+        MatTooltipModule,
+      ],
+      providers: [
+        provideRouter([]),
+        { provide: ActivatedRoute, useValue: { paramMap: new BehaviorSubject(convertToParamMap({ id: '101' })) } },
+        { provide: PlayerService, useValue: playerService },
+        { provide: UserDetailService, useValue: userDetail },
+        { provide: AnalyticsService, useValue: analytics },
+        { provide: DisplayMessageService, useValue: messages },
+      ],
+    });
+    fixture = TestBed.createComponent(SellComponent);
+    fixture.detectChanges();
+  });
+
+  const host = (): HTMLElement => fixture.nativeElement;
+  const form = () => fixture.componentInstance.sellForm;
+  const errorKeys = (name: 'askPrice' | 'noOfShares') => Object.keys(form().controls[name].errors ?? {});
+
+  function deliver(record?: Partial<PortfolioRecord> | null, pending?: DbNumber[]): void {
+    if (record !== undefined) {
+      holdingRecord.next(record === null ? { key: '101', value: null } : holding(record));
+    }
+    if (pending !== undefined) {
+      pendingOrders.next(pending.map(pendingAsk));
+    }
+    fixture.detectChanges();
+  }
+
+  function type(placeholder: string, value: string): void {
+    const input = host().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`);
+    if (!input) throw new Error(`no input ${placeholder}`);
+    input.value = value;
+    input.dispatchEvent(new Event('input'));
+    fixture.detectChanges();
+  }
+
+  function submit(): void {
+    host().querySelector<HTMLButtonElement>('#sellbtn')?.click();
+    fixture.detectChanges();
+  }
+
+  const errorLines = () => Array.from(host().querySelectorAll('mat-error'), (line) => line.textContent?.trim());
+
+  it.each<[string, Partial<PortfolioRecord> | null | undefined, DbNumber[] | undefined, boolean, boolean]>([
+    ['neither', undefined, undefined, true, false],
+    ['the holding alone', {}, undefined, false, false],
+    ['the pending orders alone', undefined, [], false, false],
+    ['both', {}, [], false, true],
+    ['the pending orders and a holding that is gone', null, [], false, false],
+  ])('with %s known: loading block %s, card %s', (_, record, pending, loading, card) => {
+    deliver(record, pending);
+    expect(host().querySelector('h2')?.textContent).toBe(' Sell Share ');
+    expect(!!host().querySelector('.loading')).toBe(loading);
+    expect(!!host().querySelector('mat-card')).toBe(card);
+  });
+
+  it('offers the held shares not yet in pending ask orders', () => {
+    deliver({ nos: 10, currentPrice: 10 }, [3, '2']);
+    expect(host().querySelector('.funds')?.textContent).toBe('Available Shares : 5');
+    expect(form().getRawValue()).toEqual({ askPrice: 10, noOfShares: 5 });
+    expect(form().valid).toBe(true);
+    form().controls.noOfShares.setValue(6);
+    expect(errorKeys('noOfShares')).toEqual(['validateNos']);
+    form().controls.noOfShares.setValue(2.5);
+    expect(form().valid).toBe(true);
+  });
+
+  it('defaults to 0 shares when every held share is offered, shown as an error once submitted', () => {
+    deliver({ nos: 4 }, [4]);
+    expect(host().querySelector('.funds')?.textContent).toBe('Available Shares : 0');
+    expect(errorKeys('noOfShares')).toEqual(['validateGtZero']);
+    expect(errorLines()).toEqual([]);
+    submit();
+    expect(errorLines()).toEqual(['The number of shares must be greater than 0']);
+    expect(userDetail.askOrder).not.toHaveBeenCalled();
+  });
+
+  it.each<[number | null, string[]]>([
+    [10.004, []],
+    [10.006, ['validatePrice']],
+    [null, ['required', 'validateGtZero']],
+    [-1, ['pattern', 'validateGtZero']],
+  ])('an ask price of %j against a current price of 10 fails %j', (value, keys) => {
+    deliver({ currentPrice: 10 }, []);
+    form().controls.askPrice.setValue(value);
+    expect(errorKeys('askPrice')).toEqual(keys);
+  });
+
+  it('fills a field only while the user has not typed in it, and checks typed values again', () => {
+    deliver({ nos: 10, currentPrice: 10 }, []);
+    type('Ask Price', '9');
+    type('No of Shares', '8');
+    deliver({ nos: 10, currentPrice: 12 }, [5]);
+    expect(form().getRawValue()).toEqual({ askPrice: 9, noOfShares: 8 });
+    expect(errorKeys('noOfShares')).toEqual(['validateNos']);
+    expect(errorLines()).toEqual(['You cannot offer more than your available shares']);
+  });
+
+  it('logs "ask_start" for every value of the holding, and nothing for a missing holding', () => {
+    deliver(null, []);
+    expect(analytics.logAskStartEvent).not.toHaveBeenCalled();
+    deliver({}, undefined);
+    deliver({ currentPrice: 11 }, undefined);
+    expect(analytics.logAskStartEvent.mock.calls).toEqual([
+      ['101', 'Mitchell Harlow'],
+      ['101', 'Mitchell Harlow'],
+    ]);
+  });
+
+  it('hides the card when the holding disappears', () => {
+    deliver({}, []);
+    deliver(null);
+    expect(host().querySelector('mat-card')).toBeNull();
+  });
+
+  it('sends the form values for the route id, then opens the portfolio with "Order placed successfully"', () => {
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    userDetail.askOrder.mockReturnValue(of({}));
+    deliver({ nos: 10, currentPrice: '10' }, [3]);
+    submit();
+    expect(userDetail.askOrder).toHaveBeenCalledWith({ askPrice: '10', noOfShares: 7 }, '101');
+    expect(navigate).toHaveBeenCalledWith(['home/portfolio']);
+    expect(messages.displayAutoCloseMessage).toHaveBeenCalledWith('Order placed successfully', 'Done');
+  });
+
+  it('shows the refusal with "Close" and keeps the entered values', () => {
+    userDetail.askOrder.mockReturnValue(throwError(() => ({ errorMessage: 'The request failed. Please try again.' })));
+    deliver({ nos: 10 }, []);
+    type('No of Shares', '4');
+    submit();
+    expect(messages.displayAutoCloseMessage).toHaveBeenCalledWith('The request failed. Please try again.', 'Close');
+    expect(form().getRawValue()).toEqual({ askPrice: 10, noOfShares: 4 });
+  });
+
+  it('stops following the holding and the pending orders when destroyed', () => {
+    deliver({}, []);
+    fixture.destroy();
+    expect(holdingRecord.observed).toBe(false);
+    expect(pendingOrders.observed).toBe(false);
+  });
+});
