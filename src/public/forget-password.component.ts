@@ -1,8 +1,61 @@
 import { Component } from '@angular/core';
+import { FormBuilder, FormControl, FormGroup } from '@angular/forms';
+import { switchMap } from 'rxjs';
+
+import { ApiErrorReply } from '../services/api-reply';
+import { LoaderService } from '../services/loader.service';
+import { emailValidators, PublicFieldErrorMatcher } from './public-form-validators';
+import { UserService } from './user.service';
 
 @Component({
   selector: 'app-forget-password',
   standalone: false,
   templateUrl: './forget-password.component.html',
+  styleUrl: './forget-password.component.scss',
 })
-export class ForgetPasswordComponent {}
+export class ForgetPasswordComponent {
+  readonly SUBMITTING = 'Submitting request...';
+
+  /** True once the request has succeeded: the success card replaces the form. */
+  status = false;
+  serverError = '';
+  isSubmitted = false;
+
+  readonly forgotPasswordForm: FormGroup<{ email: FormControl<string> }>;
+  readonly fieldErrors = new PublicFieldErrorMatcher(() => this.isSubmitted);
+
+  constructor(
+    private _service: UserService,
+    private _fb: FormBuilder,
+    private _loader: LoaderService,
+  ) {
+    this.forgotPasswordForm = this._fb.nonNullable.group({ email: ['', emailValidators] });
+  }
+
+  forgotPassword(event: Event): void {
+    this.isSubmitted = true;
+    event.preventDefault();
+    if (this.forgotPasswordForm.invalid) return;
+    this._loader.openCustomDialog(this.SUBMITTING);
+    // Each step starts once the previous one has answered; the chain ends by itself.
+    this._service
+      .validatedata(this.forgotPasswordForm.controls.email.value)
+      .pipe(
+        switchMap((reply) => this._service.getAccessToken(reply.atk)),
+        switchMap((record) =>
+          this._service.forgotPassword(this.forgotPasswordForm.getRawValue(), record.key, record.value),
+        ),
+      )
+      .subscribe({ next: this.onSuccessCallback, error: this.onErrorCallback });
+  }
+
+  readonly onSuccessCallback = (): void => {
+    this.status = true;
+    this._loader.closeCustomDialog();
+  };
+
+  readonly onErrorCallback = (failure: ApiErrorReply): void => {
+    this.serverError = failure.errorMessage;
+    this._loader.closeCustomDialog();
+  };
+}

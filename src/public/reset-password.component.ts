@@ -1,16 +1,87 @@
 import { Component } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
-import { Observable, map } from 'rxjs';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
+import { ActivatedRoute, ParamMap } from '@angular/router';
+
+import { ApiErrorReply } from '../services/api-reply';
+import { PASSWORD_MISMATCH, PublicFieldErrorMatcher, validatePwd } from './public-form-validators';
+import { UserService } from './user.service';
+
+/** Which card shows. */
+export enum ResetStatus {
+  /** The route's parameters have not been read yet. */
+  None = 0,
+  Form = 1,
+  Success = 2,
+  InvalidRequest = 3,
+}
 
 @Component({
   selector: 'app-reset-password',
   standalone: false,
   templateUrl: './reset-password.component.html',
+  styleUrl: './reset-password.component.scss',
 })
 export class ResetPasswordComponent {
-  readonly at: Observable<string | null>;
+  readonly ResetStatus = ResetStatus;
 
-  constructor(route: ActivatedRoute) {
-    this.at = route.paramMap.pipe(map((params) => params.get('at')));
+  status = ResetStatus.None;
+  /** The reset token of the mailed link; the server alone judges it. */
+  token?: string;
+  serverError = '';
+  isSubmitted = false;
+
+  readonly validatePwd = validatePwd('newPwd', 'confirmPwd');
+  readonly resetPasswordForm: FormGroup<{ newPwd: FormControl<string>; confirmPwd: FormControl<string> }>;
+  readonly fieldErrors = new PublicFieldErrorMatcher(() => this.isSubmitted);
+  readonly confirmationErrors = new PublicFieldErrorMatcher(() => this.isSubmitted, PASSWORD_MISMATCH);
+
+  constructor(
+    private _service: UserService,
+    private _route: ActivatedRoute,
+    private _fb: FormBuilder,
+  ) {
+    this.resetPasswordForm = this._fb.nonNullable.group(
+      {
+        newPwd: ['', Validators.required],
+        confirmPwd: ['', Validators.required],
+      },
+      { validators: this.validatePwd },
+    );
+    // The router may hand another reset address to this same screen.
+    this._route.paramMap.pipe(takeUntilDestroyed()).subscribe((params) => this.onParams(params));
+  }
+
+  resetPassword(event: Event): void {
+    this.isSubmitted = true;
+    event.preventDefault();
+    if (this.resetPasswordForm.invalid || this.token === undefined) return;
+    // The request shows its own dialog; the stream ends by itself.
+    this._service
+      .resetPassword(this.resetPasswordForm.getRawValue(), this.token)
+      .subscribe({ next: this.onSuccessCallback, error: this.onErrorCallback });
+  }
+
+  /** The two passwords differ. */
+  hasPasswordMismatch(): boolean {
+    return this.resetPasswordForm.hasError(PASSWORD_MISMATCH);
+  }
+
+  readonly onSuccessCallback = (): void => {
+    this.status = ResetStatus.Success;
+  };
+
+  readonly onErrorCallback = (failure: ApiErrorReply): void => {
+    this.serverError = failure.errorMessage;
+  };
+
+  private onParams(params: ParamMap): void {
+    const at = params.get('at');
+    if (at) {
+      this.token = at;
+      this.status = ResetStatus.Form;
+    } else {
+      this.status = ResetStatus.InvalidRequest;
+    }
   }
 }

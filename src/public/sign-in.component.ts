@@ -1,8 +1,58 @@
 import { Component } from '@angular/core';
+import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
+
+import { AnalyticsService } from '../services/analytics.service';
+import { ApiErrorReply } from '../services/api-reply';
+import { LoaderService } from '../services/loader.service';
+import { emailValidators, PublicFieldErrorMatcher } from './public-form-validators';
+import { UserService } from './user.service';
 
 @Component({
   selector: 'app-sign-in',
   standalone: false,
   templateUrl: './sign-in.component.html',
+  styleUrl: './sign-in.component.scss',
 })
-export class SignInComponent {}
+export class SignInComponent {
+  readonly SIGNING_IN = 'Signing in...';
+
+  serverError = '';
+  isSubmitted = false;
+
+  readonly signInForm: FormGroup<{ email: FormControl<string>; password: FormControl<string> }>;
+  readonly fieldErrors = new PublicFieldErrorMatcher(() => this.isSubmitted);
+
+  constructor(
+    private _service: UserService,
+    private _fb: FormBuilder,
+    private _loader: LoaderService,
+    private _analytics: AnalyticsService,
+  ) {
+    this.signInForm = this._fb.nonNullable.group({
+      email: ['', emailValidators],
+      password: ['', Validators.required],
+    });
+  }
+
+  signIn(event: Event): void {
+    this.isSubmitted = true;
+    event.preventDefault();
+    if (this.signInForm.invalid) return;
+    this._loader.openCustomDialog(this.SIGNING_IN);
+    // Not cancelled on leaving: the stream ends by itself and its handlers close the dialog.
+    this._service.login(this.signInForm.getRawValue()).subscribe({
+      next: this.onSuccessCallback,
+      error: this.onErrorCallback,
+    });
+  }
+
+  readonly onSuccessCallback = (): void => {
+    this._loader.closeCustomDialog();
+    this._analytics.logLoginEvent();
+  };
+
+  readonly onErrorCallback = (failure: ApiErrorReply): void => {
+    this.serverError = failure.errorMessage;
+    this._loader.closeCustomDialog();
+  };
+}
