@@ -1,8 +1,27 @@
-import { Component } from '@angular/core';
+import { Component, OnInit } from '@angular/core';
+import { Observable } from 'rxjs';
 
+import { AnalyticsService } from '../services/analytics.service';
+import { TopUserRecord } from '../services/database-records';
+import { UserDetailService } from '../services/user-detail.service';
+
+/** The overall ranking of users by profit, as the game server orders it. */
 @Component({
   selector: 'app-overall-top',
   standalone: false,
   templateUrl: './overall-top.component.html',
+  styleUrl: './overall-top.component.scss',
 })
-export class OverallTopComponent {}
+export class OverallTopComponent implements OnInit {
+  items?: Observable<TopUserRecord[]>;
+
+  constructor(
+    private _userDetailService: UserDetailService,
+    private _analytics: AnalyticsService,
+  ) {}
+
+  ngOnInit(): void {
+    this.items = this._userDetailService.getOverallTopList();
+    this._analytics.logViewOverallTop();
+  }
+}

@@ -1,8 +1,27 @@
-import { Component } from '@angular/core';
+import { Component, OnInit } from '@angular/core';
+import { Observable } from 'rxjs';
 
+import { AnalyticsService } from '../services/analytics.service';
+import { TopUserRecord } from '../services/database-records';
+import { UserDetailService } from '../services/user-detail.service';
+
+/** Today's ranking of users by profit, as the game server orders it. */
 @Component({
   selector: 'app-todays-top',
   standalone: false,
   templateUrl: './todays-top.component.html',
+  styleUrl: './todays-top.component.scss',
 })
-export class TodaysTopComponent {}
+export class TodaysTopComponent implements OnInit {
+  items?: Observable<TopUserRecord[]>;
+
+  constructor(
+    private _userDetailService: UserDetailService,
+    private _analytics: AnalyticsService,
+  ) {}
+
+  ngOnInit(): void {
+    this.items = this._userDetailService.getTodaysTopList();
+    this._analytics.logViewTodaysTop();
+  }
+}

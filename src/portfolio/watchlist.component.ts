@@ -1,8 +1,33 @@
-import { Component } from '@angular/core';
+import { Component, OnInit } from '@angular/core';
+import { Observable } from 'rxjs';
+
+import { PlayerItemType } from '../market/player-item-type';
+import { AnalyticsService } from '../services/analytics.service';
+import { WatchlistRecord } from '../services/database-records';
+import { UserDetailService } from '../services/user-detail.service';
 
 @Component({
   selector: 'app-watchlist',
   standalone: false,
   templateUrl: './watchlist.component.html',
+  styleUrl: './watchlist.component.scss',
 })
-export class WatchlistComponent {}
+export class WatchlistComponent implements OnInit {
+  readonly type: PlayerItemType = 'watchlist';
+
+  /** Feeds the rows, and the spinner until a list has come. */
+  items?: Observable<WatchlistRecord[]>;
+  /** The same shared stream; feeds the empty-list line. */
+  watchlistItem?: Observable<WatchlistRecord[]>;
+
+  constructor(
+    private _userDetailService: UserDetailService,
+    private _analytics: AnalyticsService,
+  ) {}
+
+  ngOnInit(): void {
+    this.items = this._userDetailService.getWatchList();
+    this.watchlistItem = this._userDetailService.getWatchList();
+    this._analytics.logViewWatchlist();
+  }
+}

@@ -1,0 +1,164 @@
+import { Component, Input } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCardModule } from '@angular/material/card';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { provideRouter, Router, RouterModule } from '@angular/router';
+import { BehaviorSubject, ReplaySubject } from 'rxjs';
+
+import { PlayerItemType } from '../market/player-item-type';
+import { AnalyticsService } from '../services/analytics.service';
+import { AskOrderRecord, BidOrderRecord, PortfolioRecord, UserRecord } from '../services/database-records';
+import { UserDetailService } from '../services/user-detail.service';
+import { PortfolioComponent } from './portfolio.component';
+
+/** Stands in for the player row: only what the screen binds matters here. */
+@Component({ selector: 'app-player-item', standalone: false, template: '' })
+class PlayerRowStub {
+  @Input() playerParam?: { playerId: string };
+  @Input() type?: PlayerItemType;
+}
+
+@Component({ standalone: false, template: '' })
+class MarketStub {}
+
+function holding(playerId: string): PortfolioRecord {
+  return { playerId, name: `Player ${playerId}`, imageUrl: '', currentPrice: 10, change: 1, nos: 5, orderPrice: 9 };
+}
+
+function order(playerId: string, orderId: string): BidOrderRecord {
+  return { ...holding(playerId), orderId, createdOn: Date.now() };
+}
+
+describe('PortfolioComponent', () => {
+  // The holdings stream starts without a value, to show the spinner.
+  let holdings: ReplaySubject<PortfolioRecord[]>;
+  let bids: BehaviorSubject<BidOrderRecord[]>;
+  let asks: BehaviorSubject<AskOrderRecord[]>;
+  let users: BehaviorSubject<UserRecord | null>;
+  let fixture: ComponentFixture<PortfolioComponent>;
+  const analytics = { logViewPortfolio: vi.fn() };
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    holdings = new ReplaySubject(1);
+    bids = new BehaviorSubject<BidOrderRecord[]>([]);
+    asks = new BehaviorSubject<AskOrderRecord[]>([]);
+    users = new BehaviorSubject<UserRecord | null>({});
+    const userDetail: Pick<UserDetailService, 'getUserPortfolio' | 'getBidOrder' | 'getAskOrder' | 'getScorecardDetails'> = {
+      getUserPortfolio: () => holdings,
+      getBidOrder: () => bids,
+      getAskOrder: () => asks,
+      getScorecardDetails: () => users,
+    };
+    TestBed.configureTestingModule({
+      declarations: [PortfolioComponent, PlayerRowStub],
+      imports: [RouterModule, MatButtonModule, MatCardModule, MatProgressSpinnerModule],
+      providers: [
+        provideRouter([{ path: 'home/market', component: MarketStub }]),
+        { provide: UserDetailService, useValue: userDetail },
+        { provide: AnalyticsService, useValue: analytics },
+      ],
+    });
+    fixture = TestBed.createComponent(PortfolioComponent);
+    fixture.detectChanges();
+  });
+
+  function host(): HTMLElement {
+    fixture.detectChanges();
+    return fixture.nativeElement;
+  }
+
+  const texts = (selector: string): string[] =>
+    Array.from(host().querySelectorAll(selector), (element) => element.textContent ?? '');
+
+  /** The rows in screen order, each as type and player id. */
+  const rows = (): string[] => {
+    host();
+    return fixture.debugElement
+      .queryAll(By.directive(PlayerRowStub))
+      .map((row) => row.componentInstance as PlayerRowStub)
+      .map((row) => `${row.type} ${row.playerParam?.playerId}`);
+  };
+
+  it('shows only the spinner until the holdings have come, then the whole screen', () => {
+    expect(host().querySelector('mat-spinner')).not.toBeNull();
+    expect(texts('h2, h3')).toEqual([]);
+
+    holdings.next([]);
+    expect(host().querySelector('mat-spinner')).toBeNull();
+    expect(texts('h2, h3')).toEqual(['My Scorecard', 'Portfolio']);
+  });
+
+  it('logs the visit once', () => {
+    holdings.next([holding('1')]);
+    holdings.next([holding('2')]);
+    host();
+    expect(analytics.logViewPortfolio).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the summary labels over the figures of the latest user record', () => {
+    holdings.next([]);
+    expect(texts('.summary-label')).toEqual([' Balance', 'Requested Amount', 'Invested Amount ', 'Profit / Loss', 'Total Asset ']);
+
+    users.next({ available_balance: 12000, requested_amount: '500', invested_amount: 3000, profit_loss: -500 });
+    expect(texts('.summary-value')).toEqual(['12.0k', '500.0', '3000.0', '-500.0', '15.0k']);
+
+    // A failed read delivers nothing: the last figures stay.
+    users.next(null);
+    expect(texts('.summary-value')).toEqual(['12.0k', '500.0', '3000.0', '-500.0', '15.0k']);
+  });
+
+  it('never writes display text into the shared user record', () => {
+    const shared: UserRecord = { available_balance: 12000, requested_amount: 0, invested_amount: 0, profit_loss: 0 };
+    users.next(shared);
+    holdings.next([]);
+    host();
+    expect(shared.available_balance).toBe(12000);
+  });
+
+  it('lists holdings, then bid and ask orders, each with its row type and in delivered order', () => {
+    holdings.next([holding('3'), holding('1')]);
+    bids.next([order('7', 'b1'), order('5', 'b2')]);
+    asks.next([order('3', 'a1')]);
+
+    expect(texts('h2, h3')).toEqual(['My Scorecard', 'Portfolio', 'Bid Order', 'Ask Order']);
+    expect(rows()).toEqual(['portfolio 3', 'portfolio 1', 'bidOrder 7', 'bidOrder 5', 'askOrder 3']);
+    expect(host().textContent).not.toContain('No shares in your portfolio.');
+  });
+
+  it('offers the market when nothing is held and hides the headings of empty order lists', async () => {
+    holdings.next([]);
+    bids.next([order('7', 'b1')]);
+
+    expect(texts('h2, h3')).toEqual(['My Scorecard', 'Portfolio', 'Bid Order']);
+    expect(host().querySelector('.empty-line')?.textContent).toContain("No shares in your portfolio. Let's buy some from ");
+
+    host().querySelector<HTMLAnchorElement>('.market-link')?.click();
+    await fixture.whenStable();
+    expect(TestBed.inject(Router).url).toBe('/home/market');
+  });
+
+  it('follows the lists live: rows and headings come and go', () => {
+    holdings.next([holding('1')]);
+    bids.next([order('7', 'b1')]);
+    expect(rows()).toEqual(['portfolio 1', 'bidOrder 7']);
+
+    bids.next([]);
+    holdings.next([]);
+    expect(rows()).toEqual([]);
+    expect(texts('h2, h3')).toEqual(['My Scorecard', 'Portfolio']);
+    expect(host().querySelector('.empty-line')).not.toBeNull();
+
+    asks.next([order('4', 'a1')]);
+    expect(rows()).toEqual(['askOrder 4']);
+  });
+
+  it('stops following every stream when destroyed', () => {
+    holdings.next([]);
+    host();
+    fixture.destroy();
+    expect([users.observed, bids.observed, asks.observed, holdings.observed]).toEqual([false, false, false, false]);
+  });
+});
