@@ -20,6 +20,8 @@ import { MatSnackBarModule } from '@angular/material/snack-bar';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { BrowserModule } from '@angular/platform-browser';
+import { Colors, Filler, Legend, LineController, LineElement, LinearScale, PointElement } from 'chart.js';
+import { BaseChartDirective, provideCharts } from 'ng2-charts';
 
 import { CodePushService } from '../device/code-push.service';
 import { CordovaLifecyleService } from '../device/cordova-lifecyle.service';
@@ -38,6 +40,15 @@ import { MarketComponent } from '../market/market.component';
 import { PlayerInfoActionComponent } from '../market/player-info-action.component';
 import { PlayerItemComponent } from '../market/player-item.component';
 import { SellComponent } from '../market/sell.component';
+import { ChangePasswordComponent } from '../portfolio/change-password.component';
+import { UserListComponent } from '../portfolio/user-list.component';
+import { UserProfileComponent } from '../portfolio/user-profile.component';
+import { BatsmanComponent } from '../players/batsman.component';
+import { BowlerComponent } from '../players/bowler.component';
+import { InningItemComponent } from '../players/inning-item.component';
+import { MatchStatsComponent } from '../players/match-stats.component';
+import { PlayerInfoDetailsComponent } from '../players/player-info-details.component';
+import { StatisticsItemComponent } from '../players/statistics-item.component';
 import { LiveScoreCardComponent } from '../players/live-score-card.component';
 import { PlayerInfoComponent } from '../players/player-info.component';
 import { StatisticsComponent } from '../players/statistics.component';
@@ -105,10 +116,19 @@ const MATERIAL_MODULES = [
     TodaysTopComponent,
     OverallTopComponent,
     ViewProfileComponent,
+    UserListComponent,
+    UserProfileComponent,
+    ChangePasswordComponent,
     PlayerInfoComponent,
+    PlayerInfoDetailsComponent,
+    MatchStatsComponent,
     LiveScoreCardComponent,
+    InningItemComponent,
+    BatsmanComponent,
+    BowlerComponent,
     StatisticsComponent,
     StatsDetailsComponent,
+    StatisticsItemComponent,
   ],
   imports: [
     CommonModule,
@@ -120,8 +140,14 @@ const MATERIAL_MODULES = [
     ReactiveFormsModule,
     LayoutModule,
     ...MATERIAL_MODULES,
+    BaseChartDirective,
   ],
-  providers: [provideZoneChangeDetection(), provideHttpClient()],
+  providers: [
+    provideZoneChangeDetection(),
+    provideHttpClient(),
+    // Only what the points chart draws; Colors keeps lines from falling back to grey.
+    provideCharts({ registerables: [LineController, LineElement, PointElement, LinearScale, Filler, Legend, Colors] }),
+  ],
   bootstrap: [AppComponent],
 })
 export class AppModule {

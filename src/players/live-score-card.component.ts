@@ -1,16 +1,60 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { Observable, map } from 'rxjs';
+import { Subscription } from 'rxjs';
+
+import { AnalyticsService } from '../services/analytics.service';
+import { MatchRecord } from '../services/database-records';
+import { PlayerService } from '../services/player.service';
 
 @Component({
   selector: 'app-live-score-card',
   standalone: false,
   templateUrl: './live-score-card.component.html',
+  styleUrl: './live-score-card.component.scss',
 })
-export class LiveScoreCardComponent {
-  readonly id: Observable<string | null>;
+export class LiveScoreCardComponent implements OnInit, OnDestroy {
+  id = '';
+  /** The cache's own record, shared with the side bar: shown, never changed. */
+  match: MatchRecord | null = null;
 
-  constructor(route: ActivatedRoute) {
-    this.id = route.paramMap.pipe(map((params) => params.get('id')));
+  private routeSubscription?: Subscription;
+  private scoreboardSubscription?: Subscription;
+
+  constructor(
+    private _service: PlayerService,
+    private _route: ActivatedRoute,
+    private _analytics: AnalyticsService,
+  ) {}
+
+  ngOnInit(): void {
+    this.routeSubscription = this._route.paramMap.subscribe((params) => {
+      this.id = params.get('id') ?? '';
+      this.getScoreboard(this.id);
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.routeSubscription?.unsubscribe();
+    this.scoreboardSubscription?.unsubscribe();
+  }
+
+  getScoreboard(id: string): void {
+    this.scoreboardSubscription?.unsubscribe();
+    this.scoreboardSubscription = this._service.getScoreboard(id).subscribe((match) => {
+      this.match = match;
+      if (match) {
+        this._analytics.logViewMatchDetailsEvent(id, match.match_details?.match_number);
+      }
+    });
+  }
+
+  get matchNumber(): string {
+    return this.match?.match_details?.match_number ?? '';
+  }
+
+  /** The result once there is one, the match's state until then. */
+  get statusText(): string {
+    const result = this.match?.result?.match_result;
+    return typeof result === 'string' && result !== '' ? result : (this.match?.match_details?.status ?? '');
   }
 }

@@ -1,0 +1,24 @@
+import { Component, Input, OnInit } from '@angular/core';
+
+import { BowlingRecord } from '../services/database-records';
+import { rateText } from './rate-text';
+
+/** A bowler's figures, or the table's heading row, whose fields hold the column titles. */
+export type BowlingRow = Partial<BowlingRecord>;
+
+@Component({
+  selector: 'app-bowler',
+  standalone: false,
+  templateUrl: './bowler.component.html',
+  styleUrl: './bowler.component.scss',
+})
+export class BowlerComponent implements OnInit {
+  @Input() bowler?: BowlingRow | null;
+
+  /** The economy rate as shown; the record itself is the cache's and keeps its value. */
+  erText = '';
+
+  ngOnInit(): void {
+    this.erText = rateText(this.bowler?.er);
+  }
+}

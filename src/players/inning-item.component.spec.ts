@@ -1,0 +1,97 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+
+import { InningRecord } from '../services/database-records';
+import { BatsmanComponent } from './batsman.component';
+import { BowlerComponent } from './bowler.component';
+import { InningItemComponent } from './inning-item.component';
+
+function innings(overrides: Partial<InningRecord> = {}): InningRecord {
+  return {
+    inning_number: 1,
+    team_detail: { team_name: 'Australia' },
+    runs: 145,
+    wickets: 6,
+    overs: 20,
+    batting_detail: [
+      { player_detail: { player_name: 'Mitchell Harlow' }, out_type: 'not out', runs: 80, balls: 50, fours: 8, sixes: 2, sr: 160 },
+      { player_detail: { player_name: 'Tom Kershaw' }, out_type: 'lbw', runs: 17, balls: 14, fours: 0, sixes: 0, sr: 121.43 },
+    ],
+    bowling_detail: [
+      { player_detail: { player_name: 'Callum Ridley' }, overs: 4, maidens: 0, runs: 29, wickets: 2, nb: 0, wd: 1, er: 7.25 },
+    ],
+    ...overrides,
+  };
+}
+
+describe('InningItemComponent', () => {
+  let fixture: ComponentFixture<InningItemComponent>;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ declarations: [InningItemComponent, BatsmanComponent, BowlerComponent] });
+    fixture = TestBed.createComponent(InningItemComponent);
+  });
+
+  function render(inning: InningRecord | null): HTMLElement {
+    fixture.componentRef.setInput('inning', inning);
+    fixture.detectChanges();
+    return fixture.nativeElement;
+  }
+
+  const text = (element: Element | null): string => element?.textContent?.trim() ?? '';
+
+  /** Each part of the card in order: title, batting rows, total, bowling rows. */
+  function outline(host: HTMLElement): string[] {
+    return Array.from(host.querySelectorAll('.title-row, app-batsman, .total-row, app-bowler'), (part) => {
+      if (part.matches('.title-row')) return `title ${text(part.querySelector('.left'))} | ${text(part.querySelector('.right'))}`;
+      if (part.matches('.total-row')) return `total ${text(part.querySelector('.right'))}`;
+      return `${part.tagName.toLowerCase()} ${text(part.querySelector('.name') ?? part.querySelector('.cell'))}`;
+    });
+  }
+
+  it('shows the title, both tables under their heading rows and the total with the same score', () => {
+    const host = render(innings());
+    expect(outline(host)).toEqual([
+      'title Inn 1: Australia | 145/6 (20)',
+      'app-batsman Batsman',
+      'app-batsman Mitchell Harlow',
+      'app-batsman Tom Kershaw',
+      'total 145/6 (20)',
+      'app-bowler Bowlers',
+      'app-bowler Callum Ridley',
+    ]);
+    expect(host.querySelector('.total-row .left')?.textContent).toBe('Total');
+  });
+
+  it('hands the heading rows their column titles', () => {
+    const host = render(innings());
+    const cells = (row: Element | null, selector: string) =>
+      Array.from(row?.querySelectorAll(selector) ?? [], (cell) => cell.textContent?.trim());
+    const battingHeading = host.querySelector('app-batsman');
+    const bowlingHeading = host.querySelector('app-bowler');
+    expect(cells(battingHeading, '.name, .out-type, .figure')).toEqual(['Batsman', '', 'R', 'B', '4s', '6s', 'SR']);
+    expect(cells(bowlingHeading, '.cell')).toEqual(['Bowlers', 'O', 'M', 'R', 'W', 'NB', 'WD', 'ECO']);
+  });
+
+  it('keeps the heading rows and the total when a table has no rows', () => {
+    const host = render(innings({ batting_detail: [], bowling_detail: undefined }));
+    expect(outline(host)).toEqual([
+      'title Inn 1: Australia | 145/6 (20)',
+      'app-batsman Batsman',
+      'total 145/6 (20)',
+      'app-bowler Bowlers',
+    ]);
+  });
+
+  it('leaves the places of missing fields empty', () => {
+    const partial = innings();
+    delete (partial as Partial<InningRecord>).team_detail;
+    delete (partial as Partial<InningRecord>).overs;
+    const host = render(partial);
+    expect(host.querySelector('.title-row .left')?.textContent).toBe('Inn 1: ');
+    expect(host.querySelector('.title-row .right')?.textContent).toBe('145/6 ()');
+  });
+
+  it('shows nothing without an innings record', () => {
+    expect(render(null).children).toHaveLength(0);
+  });
+});

@@ -1,0 +1,99 @@
+import { Component, Input } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActivatedRoute, ParamMap, convertToParamMap } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
+
+import { AnalyticsService } from '../services/analytics.service';
+import { StatisticsRecord } from '../services/database-records';
+import { PlayerService } from '../services/player.service';
+import { StatsDetailsComponent } from './stats-details.component';
+
+@Component({ selector: 'app-statistics-item', standalone: false, template: '{{ stats?.name }}' })
+class ItemStubComponent {
+  @Input() stats?: StatisticsRecord | null;
+}
+
+const entry = (playerId: string, name: string, count: number): StatisticsRecord => ({ playerId, name, imageUrl: '', count });
+
+describe('StatsDetailsComponent', () => {
+  let fixture: ComponentFixture<StatsDetailsComponent>;
+  let params: BehaviorSubject<ParamMap>;
+  /** The service's one shared stream: the latest list of the category asked for last. */
+  let shared: BehaviorSubject<StatisticsRecord[]>;
+  let tree: Record<string, StatisticsRecord[]>;
+
+  const titles: Record<string, string> = { most_runs: 'Most Runs', most_sixes: 'Most Sixes' };
+  const player = {
+    getStatisticsDetails: vi.fn((key: string) => {
+      shared.next(tree[key] ?? []);
+      return shared.asObservable();
+    }),
+    getStatisticsTitle: vi.fn((key: string) => titles[key] ?? ''),
+  } satisfies Partial<PlayerService>;
+  const analytics = { logViewStatisticsDetailsList: vi.fn() } satisfies Partial<AnalyticsService>;
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    shared = new BehaviorSubject<StatisticsRecord[]>([]);
+    tree = {
+      most_runs: [entry('126', 'Usman Qureshi', 238), entry('111', 'Oliver Bramwell', 129)],
+      most_sixes: [entry('101', 'Mitchell Harlow', 9)],
+    };
+    params = new BehaviorSubject(convertToParamMap({ id: 'most_runs' }));
+    TestBed.configureTestingModule({
+      declarations: [StatsDetailsComponent, ItemStubComponent],
+      providers: [
+        { provide: PlayerService, useValue: player },
+        { provide: AnalyticsService, useValue: analytics },
+        { provide: ActivatedRoute, useValue: { paramMap: params } },
+      ],
+    });
+    fixture = TestBed.createComponent(StatsDetailsComponent);
+    fixture.detectChanges();
+  });
+
+  const items = (): string[] =>
+    Array.from(fixture.nativeElement.querySelectorAll('app-statistics-item'), (item: Element) => item.textContent ?? '');
+  const heading = (): string => fixture.nativeElement.querySelector('h2').textContent;
+
+  it('shows the category title and one item per entry, and logs the title', () => {
+    expect(player.getStatisticsDetails).toHaveBeenCalledWith('most_runs');
+    expect(heading()).toBe('Most Runs');
+    expect(items()).toEqual(['Usman Qureshi', 'Oliver Bramwell']);
+    expect(analytics.logViewStatisticsDetailsList.mock.calls).toEqual([['Most Runs']]);
+  });
+
+  it('replaces the items with every new list of the stream, an empty one included', () => {
+    shared.next([entry('116', 'Arjun Malhotra', 300)]);
+    fixture.detectChanges();
+    expect(items()).toEqual(['Arjun Malhotra']);
+
+    shared.next([]);
+    fixture.detectChanges();
+    expect(items()).toEqual([]);
+    expect(fixture.nativeElement.textContent).toContain('No players in this category yet.');
+  });
+
+  it('follows a new key of a reused screen and logs its title', () => {
+    params.next(convertToParamMap({ id: 'most_sixes' }));
+    fixture.detectChanges();
+    expect(heading()).toBe('Most Sixes');
+    expect(items()).toEqual(['Mitchell Harlow']);
+    expect(analytics.logViewStatisticsDetailsList.mock.calls).toEqual([['Most Runs'], ['Most Sixes']]);
+  });
+
+  it('logs an empty title for an unknown key and says the category does not exist', () => {
+    params.next(convertToParamMap({ id: 'nope' }));
+    fixture.detectChanges();
+    expect(analytics.logViewStatisticsDetailsList).toHaveBeenLastCalledWith('');
+    expect(heading()).toBe('Statistics');
+    expect(items()).toEqual([]);
+    expect(fixture.nativeElement.textContent).toContain('No such statistics category.');
+  });
+
+  it('lets go of the route and the stream when it is destroyed', () => {
+    fixture.destroy();
+    expect(params.observed).toBe(false);
+    expect(shared.observed).toBe(false);
+  });
+});
