@@ -147,6 +147,18 @@ describe('ResetPasswordComponent', () => {
     expect(service.resetPassword).toHaveBeenLastCalledWith({ newPwd: 'n1', confirmPwd: 'n1' }, 'second-token');
   });
 
+  // Material's error line starts with a strut: a block after it lands below the field, on the button.
+  it('keeps the mismatch text and the error icon inside their lines', () => {
+    type('newPwd', 'n1');
+    type('confirmPwd', 'n1');
+    submit();
+    answer.error({ errorMessage: 'A server message long enough to wrap beside its icon on a narrow phone screen.' });
+    type('confirmPwd', 'n2');
+    const style = (selector: string) => getComputedStyle(screen().querySelector(selector) as Element);
+    expect(style('.err-pwd').display).not.toBe('block');
+    expect(style('.server-error mat-icon').flexShrink).toBe('0');
+  });
+
   it('"Go to SignIn" climbs both segments to the sign-in screen', async () => {
     type('newPwd', 'n1');
     type('confirmPwd', 'n1');
