@@ -1,9 +1,8 @@
 import type { Locator, Page, Request, TestInfo } from '@playwright/test';
 
-import { expect, screenshot, test, uniqueEmail } from './fixtures';
+import { loadingLayerGone, logOut } from './app-helpers';
+import { DEMO, SECOND, expect, screenshot, submitSignIn, test, uniqueEmail } from './fixtures';
 
-const DEMO = { email: 'demo@willowex.test', password: 'demo1234' };
-const SECOND = { email: 'second@willowex.test', password: 'second1234' };
 const API = '/index.php/api/';
 const UNREACHABLE = 'Could not reach the server. Check your connection and try again.';
 
@@ -37,7 +36,7 @@ const loadingDialog = (page: Page): Locator => page.locator('app-loading-dialog'
 
 /** A screenshot once the start-up layer has faded out behind the screen. */
 async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await expect(page.locator('.loading-layer')).toHaveCSS('opacity', '0');
+  await loadingLayerGone(page);
   await screenshot(page, testInfo, name);
 }
 
@@ -45,22 +44,9 @@ async function fillForm(page: Page, values: Record<string, string>): Promise<voi
   for (const [label, value] of Object.entries(values)) await input(page, label).fill(value);
 }
 
-async function signIn(page: Page, credentials: { email: string; password: string }): Promise<void> {
-  await fillForm(page, { 'Email Address': credentials.email, Password: credentials.password });
-  await page.getByRole('button', { name: 'Sign In' }).click();
-}
-
 async function expectHome(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/home\/market$/);
   await expect(loadingDialog(page)).toHaveCount(0);
-}
-
-async function signOut(page: Page): Promise<void> {
-  const logOut = page.getByRole('button', { name: 'Log Out' });
-  // On narrow screens the side navigation is closed until its menu button opens it.
-  if (!(await logOut.isVisible())) await page.getByRole('button', { name: 'menu' }).first().click();
-  await logOut.click();
-  await expect(page).toHaveURL(/\/public\/signin$/);
 }
 
 /** The reset address of the latest mail sent to this address, from the backend's outbox. */
@@ -110,7 +96,7 @@ test.describe('account access', () => {
     await test.step('sign in with the new account and reload', async () => {
       await page.getByRole('link', { name: 'Go to SignIn' }).click();
       await expect(page).toHaveURL(/\/public\/signin$/);
-      await signIn(page, account);
+      await submitSignIn(page, account);
       await expectHome(page);
       await page.reload();
       await expectHome(page);
@@ -118,8 +104,8 @@ test.describe('account access', () => {
     });
 
     await test.step('sign out; a wrong password is refused; the right one signs in', async () => {
-      await signOut(page);
-      await signIn(page, { email: account.email, password: 'not-my-password' });
+      await logOut(page);
+      await submitSignIn(page, { email: account.email, password: 'not-my-password' });
       await expect(errorLine(page)).toHaveText('Incorrect email or password.');
       await expect(loadingDialog(page)).toHaveCount(0);
       await expect(page).toHaveURL(/\/public\/signin$/);
@@ -159,7 +145,7 @@ test.describe('account access', () => {
 
     await page.getByRole('link', { name: 'Go to SignIn' }).click();
     await expect(page).toHaveURL(/\/public\/signin$/);
-    await signIn(page, SECOND);
+    await submitSignIn(page, SECOND);
     await expect(errorLine(page)).toHaveText('Incorrect email or password.');
     await input(page, 'Password').fill(newPassword);
     await page.getByRole('button', { name: 'Sign In' }).click();
@@ -311,7 +297,7 @@ test.describe('account access', () => {
     await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
     await backend.close();
 
-    await signIn(page, DEMO);
+    await submitSignIn(page, DEMO);
     await expect(errorLine(page)).toHaveText(UNREACHABLE);
     await expect(loadingDialog(page)).toHaveCount(0);
     await snap(page, testInfo, 'sign-in-offline');
@@ -357,7 +343,7 @@ test.describe('account access', () => {
 
   test('a sign-in that the server accepts but Firebase refuses shows why and stays', async ({ page }) => {
     await page.goto('/public/signin');
-    await signIn(page, { email: DEMO.email, password: 'wrong' });
+    await submitSignIn(page, { email: DEMO.email, password: 'wrong' });
     await expect(errorLine(page)).toHaveText('Incorrect email or password.');
 
     await page.route(`**${API}login`, (route) => route.fulfill({ status: 200, json: { token: 'not-a-custom-token' } }));

@@ -1,7 +1,8 @@
 import { type Page } from '@playwright/test';
 
+import { navigateInApp } from './app-helpers';
 import { installFakeShell, type ShellCall } from './fake-shell';
-import { expect, test } from './fixtures';
+import { expect, signIn, submitSignIn, test } from './fixtures';
 
 function shellCalls(page: Page): Promise<ShellCall[]> {
   return page.evaluate(() => window.__shellCalls);
@@ -17,22 +18,6 @@ function isMarketView(parameters: unknown): boolean {
 
 function fireDeviceReady(page: Page): Promise<void> {
   return page.evaluate(() => window.__fireDeviceReady());
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByLabel('Email Address').fill('demo@willowex.test');
-  await page.getByLabel('Password').fill('demo1234');
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page).toHaveURL(/\/home\/market$/);
-}
-
-/** Lets the router move without reloading the page, as a tap on a link would. */
-async function navigateInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((target) => {
-    history.pushState(null, '', target);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await expect(page).toHaveURL(new RegExp(`${path}$`));
 }
 
 const DEVICE_READY_WORK: ShellCall[] = [
@@ -72,7 +57,6 @@ test.describe('inside the phone shell', () => {
   });
 
   test('logs analytics events only from device ready on; earlier ones are dropped', async ({ page }) => {
-    await page.goto('/');
     await signIn(page); // "login" and the market's "view_item_list" come before device ready
     await fireDeviceReady(page);
     await expect.poll(() => shellCalls(page)).toContainEqual({ call: 'splashscreen.hide', args: [] });
@@ -95,7 +79,9 @@ test.describe('in a plain browser', () => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
     await fireDeviceReady(page);
-    await signIn(page);
+    // On the same page, so the event fired above stays in force.
+    await submitSignIn(page);
+    await expect(page).toHaveURL(/\/home\/market$/);
     expect(await shellCalls(page)).toEqual([]);
   });
 

@@ -160,14 +160,26 @@ export function uniqueEmail(prefix = 'user'): string {
 
 export const DEMO = { email: 'demo@willowex.test', password: 'demo1234', name: 'Demo Trader' };
 export const SECOND = { email: 'second@willowex.test', password: 'second1234', name: 'Second Trader' };
+/** The demo account's user id, under which the backend keeps its records. */
+export const DEMO_UID = 'wxDemoTrader0001';
+
+interface Credentials {
+  email: string;
+  password: string;
+}
 
 /** Signs in through the sign-in screen and waits for the market. */
-export async function signIn(page: Page, account: { email: string; password: string } = DEMO): Promise<void> {
+export async function signIn(page: Page, account: Credentials = DEMO): Promise<void> {
   await page.goto('/public/signin');
+  await submitSignIn(page, account);
+  await expect(page).toHaveURL(/\/home\/market$/);
+}
+
+/** Fills in and sends the sign-in form the page shows; what follows is the caller's to check. */
+export async function submitSignIn(page: Page, account: Credentials = DEMO): Promise<void> {
   await page.getByLabel('Email Address').fill(account.email);
   await page.getByLabel('Password').fill(account.password);
   await page.locator('#signinbtn').click();
-  await expect(page).toHaveURL(/\/home\/market$/);
 }
 
 /** The parsed "wx" cache entry of the page's local storage. */

@@ -1,22 +1,19 @@
-import { expect, screenshot, test, type TestBackend } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 
-const DEMO_UID = 'wxDemoTrader0001';
+import { loadingLayerGone, menuButton, openSideBar } from './app-helpers';
+import { DEMO_UID, expect, screenshot, submitSignIn, test, type TestBackend } from './fixtures';
 
+/** Starts where a visitor starts: the root address leads to the sign-in screen. */
 async function signInAsDemo(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/public\/signin$/);
-  await page.getByLabel('Email Address').fill('demo@willowex.test');
-  await page.getByLabel('Password').fill('demo1234');
-  await page.getByRole('button', { name: 'Sign In' }).click();
+  await submitSignIn(page);
   await expect(page).toHaveURL(/\/home\/market$/);
 }
 
 const leftSideBar = (page: Page): Locator => page.locator('mat-sidenav').filter({ has: page.locator('app-nav-bar') });
 const rightSideBar = (page: Page): Locator =>
   page.locator('mat-sidenav').filter({ has: page.locator('app-display-matches') });
-const menuButton = (page: Page, side: 'left' | 'right'): Locator =>
-  page.locator(`app-header-nav .${side}-button`).getByRole('button', { name: 'menu' });
 const content = (page: Page): Locator => page.locator('mat-sidenav-content.router-content');
 
 async function expectLargeLayout(page: Page): Promise<void> {
@@ -137,7 +134,7 @@ test.describe('side navigation', () => {
   test('shows the scorecard figures live and opens the rankings from them', async ({ page, backend }, testInfo) => {
     await signInAsDemo(page);
     await setUserFigures(backend);
-    if (await menuButton(page, 'left').isVisible()) await menuButton(page, 'left').click();
+    await openSideBar(page, 'left');
     const scorecard = leftSideBar(page).locator('app-my-scorecard');
 
     const figure = (title: string): Locator =>
@@ -155,8 +152,7 @@ test.describe('side navigation', () => {
 
     await page.goto('/home/myscorecard');
     await expect(page.locator('mat-sidenav-content app-my-scorecard')).toBeVisible();
-    // The start-up layer fades out over a second after a reload.
-    await expect(page.locator('.loading-layer')).toHaveCSS('opacity', '0');
+    await loadingLayerGone(page);
     await screenshot(page, testInfo, 'myscorecard');
     await page.locator('mat-sidenav-content app-my-scorecard').getByRole('link', { name: /Overall Rank/ }).click();
     await expect(page).toHaveURL(/\/home\/overalltop$/);
@@ -164,7 +160,7 @@ test.describe('side navigation', () => {
 
   test('"Log Out" leads back to the sign-in screen', async ({ page }) => {
     await signInAsDemo(page);
-    if (await menuButton(page, 'left').isVisible()) await menuButton(page, 'left').click();
+    await openSideBar(page, 'left');
 
     await leftSideBar(page).getByRole('button', { name: 'Log Out' }).click();
 

@@ -1,3 +1,4 @@
+import { logOut } from './app-helpers';
 import { expect, readCache, signIn, test } from './fixtures';
 
 const USER_KEYS = ['wx_u', 'wx_pf', 'wx_w', 'wx_bo', 'wx_ao'];
@@ -72,10 +73,7 @@ test('logout clears exactly the five user keys of the cache (they hold null)', a
   await page.reload();
   await expect(page.locator('app-player-item').first()).toBeVisible();
 
-  const leftMenu = page.locator('app-header-nav').getByRole('button', { name: 'menu' }).first();
-  if (await leftMenu.isVisible()) await leftMenu.click();
-  await page.getByRole('button', { name: 'Log Out' }).click();
-  await expect(page).toHaveURL(/\/public\/signin$/);
+  await logOut(page);
 
   const cache = await readCache(page);
   for (const key of USER_KEYS) expect(cache[key], key).toBeNull();

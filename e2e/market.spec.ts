@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, screenshot, test } from './fixtures';
-
-const DEMO_UID = 'wxDemoTrader0001';
+import { expectMessage, navigateInApp } from './app-helpers';
+import { DEMO_UID, expect, screenshot, signIn, test } from './fixtures';
 
 /** The ten seeded players with the largest absolute price change, largest first. */
 const TOP_TEN = [
@@ -18,29 +17,11 @@ const TOP_TEN = [
   'Logan Whitaker',
 ];
 
-async function signInAsDemo(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Email Address').fill('demo@willowex.test');
-  await page.getByLabel('Password').fill('demo1234');
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page).toHaveURL(/\/home\/market$/);
-}
-
-/** Lets the router move without reloading the page, as a tap on a link would. */
-async function navigateInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((target) => {
-    history.pushState(null, '', target);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await expect(page).toHaveURL(new RegExp(`${path}$`));
-}
-
 const rows = (page: Page): Locator => page.locator('app-market app-player-item');
 const rowNames = (page: Page): Locator => rows(page).locator('.name');
 const row = (page: Page, name: string): Locator => rows(page).filter({ has: page.locator('.name', { hasText: name }) });
 const searchField = (page: Page): Locator => page.getByPlaceholder('Search');
 const teamButton = (page: Page): Locator => page.getByRole('button', { name: 'Filter by team' });
-const snackBar = (page: Page): Locator => page.locator('mat-snack-bar-container');
 
 async function chooseTeam(page: Page, name: string): Promise<void> {
   await teamButton(page).click();
@@ -55,7 +36,7 @@ async function clearSearch(page: Page): Promise<void> {
 
 test.describe('market', () => {
   test.beforeEach(async ({ page }) => {
-    await signInAsDemo(page);
+    await signIn(page);
   });
 
   test('lists the ten largest price moves as market rows', async ({ page }, testInfo) => {
@@ -131,15 +112,13 @@ test.describe('market', () => {
     await row(page, 'Mitchell Harlow').locator('#addbtn101').click();
     await expect(page.getByRole('dialog')).toContainText('Adding to Watchlist...');
     release();
-    await expect(snackBar(page)).toContainText('Player added to watchlist');
-    await expect(snackBar(page).getByRole('button', { name: 'Done' })).toBeVisible();
+    await expectMessage(page, 'Player added to watchlist', 'Done');
     await expect.poll(() => watched('101')).toMatchObject({ playerId: '101', name: 'Mitchell Harlow' });
 
     await navigateInApp(page, '/home/watchlist');
     const watchlistRow = page.locator('app-player-item').filter({ has: page.locator('#removebtn104') });
     await watchlistRow.locator('#removebtn104').click();
-    await expect(snackBar(page)).toContainText('Player removed from watchlist');
-    await expect(snackBar(page).getByRole('button', { name: 'Done' })).toBeVisible();
+    await expectMessage(page, 'Player removed from watchlist', 'Done');
     await expect.poll(() => watched('104')).toBeNull();
   });
 });

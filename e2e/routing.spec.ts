@@ -1,22 +1,10 @@
 import { type Page } from '@playwright/test';
 
-import { expect, screenshot, test } from './fixtures';
+import { loadingLayerGone } from './app-helpers';
+import { expect, screenshot, signIn, test } from './fixtures';
 
 async function computed(page: Page, selector: string, property: 'opacity' | 'zIndex'): Promise<string> {
   return page.locator(selector).evaluate((element, name) => getComputedStyle(element)[name], property);
-}
-
-/** Screenshots wait for the loading layer's one-second fade after each page load. */
-async function loadingLayerGone(page: Page): Promise<void> {
-  await expect.poll(() => computed(page, '.loading-layer', 'opacity')).toBe('0');
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/public/signin');
-  await page.getByLabel('Email Address').fill(email);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page).toHaveURL(/\/home\/market$/);
 }
 
 test('the loading layer covers the page until the root component renders, then drops behind it', async ({
@@ -80,7 +68,7 @@ test.describe('a signed-out visitor', () => {
 
 test.describe('a signed-in user', () => {
   test('at /public/signin, or at a reset address, lands on home', async ({ page }, testInfo) => {
-    await signIn(page, 'demo@willowex.test', 'demo1234');
+    await signIn(page);
 
     for (const path of ['/public/signin', '/public/resetpassword/abc', '/']) {
       await page.goto(path);

@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, screenshot, test } from './fixtures';
-
-const DEMO_UID = 'wxDemoTrader0001';
+import { expectMessage, navigateInApp } from './app-helpers';
+import { DEMO_UID, expect, screenshot, signIn, test } from './fixtures';
 
 interface OrderRow {
   playerId: string;
@@ -10,40 +9,17 @@ interface OrderRow {
   orderPrice: number;
 }
 
-async function signInAsDemo(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Email Address').fill('demo@willowex.test');
-  await page.getByLabel('Password').fill('demo1234');
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page).toHaveURL(/\/home\/market$/);
-}
-
-/** Lets the router move without reloading the page, as a tap on a link would. */
-async function navigateInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((target) => {
-    history.pushState(null, '', target);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await expect(page).toHaveURL(new RegExp(`${path}$`));
-}
-
 const card = (page: Page): Locator => page.locator('.buy-sell-card');
 const field = (page: Page, placeholder: string): Locator => page.getByPlaceholder(placeholder, { exact: true });
-const snackBar = (page: Page): Locator => page.locator('mat-snack-bar-container');
 
 async function ordersOf(adminGet: (path: string) => Promise<unknown>, book: string): Promise<OrderRow[]> {
   const orders = (await adminGet(`${book}/${DEMO_UID}`)) as Record<string, OrderRow> | null;
   return Object.values(orders ?? {});
 }
 
-async function expectMessage(page: Page, text: string, action: 'Done' | 'Close'): Promise<void> {
-  await expect(snackBar(page)).toContainText(text);
-  await expect(snackBar(page).getByRole('button', { name: action })).toBeVisible();
-}
-
 test.describe('buy screen', () => {
   test.beforeEach(async ({ page }) => {
-    await signInAsDemo(page);
+    await signIn(page);
   });
 
   test('places a bid order from the market row to the portfolio', async ({ page, backend }, testInfo) => {
@@ -127,7 +103,7 @@ test.describe('buy screen', () => {
 
 test.describe('sell screen', () => {
   test.beforeEach(async ({ page }) => {
-    await signInAsDemo(page);
+    await signIn(page);
   });
 
   test('places an ask order for a held player', async ({ page, backend }, testInfo) => {

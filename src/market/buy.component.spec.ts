@@ -1,23 +1,12 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ReactiveFormsModule } from '@angular/forms';
-import { MatButtonModule } from '@angular/material/button';
-import { MatCardModule } from '@angular/material/card';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatIconModule } from '@angular/material/icon';
-import { MatInputModule } from '@angular/material/input';
-import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
-import { MatTooltipModule } from '@angular/material/tooltip';
-import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
+import { Router, convertToParamMap } from '@angular/router';
 import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
 
-import { AnalyticsService } from '../services/analytics.service';
 import { ApiReply } from '../services/api-reply';
 import { DbNumber, MarketPlayerRecord, NodeSnapshot, UserRecord } from '../services/database-records';
-import { DisplayMessageService } from '../services/display-message.service';
-import { PlayerService } from '../services/player.service';
-import { BidOrderForm, UserDetailService } from '../services/user-detail.service';
+import { BidOrderForm } from '../services/user-detail.service';
 import { BuyComponent } from './buy.component';
-import { DisplayPriceChangeComponent } from './display-price-change.component';
+import { createOrderScreen, errorLinesOf, press, typeInto } from './order-screen-testing';
 
 function marketRecord(fields: Partial<MarketPlayerRecord> = {}): NodeSnapshot<MarketPlayerRecord> {
   const value = { playerId: '101', name: 'Mitchell Harlow', imageUrl: '', currentPrice: 30, change: 1, index: 9 };
@@ -43,29 +32,7 @@ describe('BuyComponent', () => {
     playerRecord = new Subject();
     userRecord = new Subject();
     routeParams = new BehaviorSubject(convertToParamMap({ id: '101' }));
-    TestBed.configureTestingModule({
-      declarations: [BuyComponent, DisplayPriceChangeComponent],
-      imports: [
-        ReactiveFormsModule,
-        MatButtonModule,
-        MatCardModule,
-        MatFormFieldModule,
-        MatIconModule,
-        MatInputModule,
-        MatProgressSpinnerModule,
-        MatTooltipModule,
-      ],
-      providers: [
-        provideRouter([]),
-        { provide: ActivatedRoute, useValue: { paramMap: routeParams } },
-        { provide: PlayerService, useValue: playerService },
-        { provide: UserDetailService, useValue: userDetail },
-        { provide: AnalyticsService, useValue: analytics },
-        { provide: DisplayMessageService, useValue: messages },
-      ],
-    });
-    fixture = TestBed.createComponent(BuyComponent);
-    fixture.detectChanges();
+    fixture = createOrderScreen(BuyComponent, { paramMap: routeParams, playerService, userDetail, analytics, messages });
   });
 
   const host = (): HTMLElement => fixture.nativeElement;
@@ -81,22 +48,9 @@ describe('BuyComponent', () => {
     fixture.detectChanges();
   }
 
-  function type(placeholder: string, value: string): void {
-    const input = host().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`);
-    if (!input) throw new Error(`no input ${placeholder}`);
-    input.value = value;
-    input.dispatchEvent(new Event('input'));
-    fixture.detectChanges();
-  }
-
-  function submit(): void {
-    host().querySelector<HTMLButtonElement>('#buybtn')?.click();
-    fixture.detectChanges();
-  }
-
-  function errorLines(): string[] {
-    return Array.from(host().querySelectorAll('mat-error'), (line) => line.textContent?.trim() ?? '');
-  }
+  const type = (placeholder: string, value: string) => typeInto(fixture, placeholder, value);
+  const submit = () => press(fixture, 'buybtn');
+  const errorLines = () => errorLinesOf(fixture);
 
   const insufficientShown = () => host().textContent?.includes('Insufficient Balance.!') ?? false;
   const errorKeys = (name: 'bidPrice' | 'noOfShares') => Object.keys(form().controls[name].errors ?? {});

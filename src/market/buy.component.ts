@@ -1,20 +1,20 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
 import { AbstractControl, FormBuilder, FormControl, FormGroup, ValidationErrors } from '@angular/forms';
-import { ErrorStateMatcher } from '@angular/material/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 
 import { AnalyticsService } from '../services/analytics.service';
-import { ApiErrorReply } from '../services/api-reply';
 import { DbNumber, MarketPlayerRecord, NodeSnapshot, UserRecord } from '../services/database-records';
 import { DisplayMessageService } from '../services/display-message.service';
 import { PlayerService } from '../services/player.service';
 import { UserDetailService } from '../services/user-detail.service';
 import {
   FieldErrorTexts,
+  ORDER_FIELD_CHECKS,
   OrderFieldValue,
   affordableShares,
   failed,
+  fillDefaultPrice,
   fillUntouched,
   firstError,
   isEmptyOrZero,
@@ -22,10 +22,8 @@ import {
   isKnownPositive,
   orderCostInCents,
   toCents,
-  validateGtZero,
-  validateRequired,
-  validateStartsWithDigit,
 } from './order-form-checks';
+import { NO_OF_SHARES_ERRORS, OrderScreen } from './order-screen';
 
 export interface BuyFormControls {
   bidPrice: FormControl<OrderFieldValue>;
@@ -39,12 +37,6 @@ const BID_PRICE_ERRORS: FieldErrorTexts = {
   validatePrice: 'The bid price cannot be below the current price',
 };
 
-const NO_OF_SHARES_ERRORS: FieldErrorTexts = {
-  required: 'Enter the number of shares',
-  pattern: 'Enter a valid number of shares',
-  validateGtZero: 'The number of shares must be greater than 0',
-};
-
 /** The market record of the route's player, with the route's id. */
 export type BuyPlayer = MarketPlayerRecord & { id: string };
 
@@ -54,16 +46,10 @@ export type BuyPlayer = MarketPlayerRecord & { id: string };
   templateUrl: './buy.component.html',
   styleUrl: './buy.component.scss',
 })
-export class BuyComponent implements OnInit, OnDestroy {
+export class BuyComponent extends OrderScreen implements OnInit, OnDestroy {
   player?: BuyPlayer;
   availableBalance?: DbNumber;
-  isSubmitted = false;
   readonly buyForm: FormGroup<BuyFormControls>;
-
-  /** A field shows its error once the user edited it or the form was submitted. */
-  readonly fieldErrors: ErrorStateMatcher = {
-    isErrorState: (control) => !!control?.invalid && (control.dirty || this.isSubmitted),
-  };
 
   private readonly routeSubscription: Subscription;
   private playerSubscription?: Subscription;
@@ -74,23 +60,15 @@ export class BuyComponent implements OnInit, OnDestroy {
     private _playerService: PlayerService,
     private _fb: FormBuilder,
     private _userDetail: UserDetailService,
-    private _msgService: DisplayMessageService,
-    private _router: Router,
+    _msgService: DisplayMessageService,
+    _router: Router,
     private _analytics: AnalyticsService,
   ) {
+    super(_msgService, _router);
     this.buyForm = this._fb.group(
       {
-        bidPrice: this._fb.control<OrderFieldValue>('', [
-          validateRequired,
-          validateStartsWithDigit,
-          validateGtZero,
-          (control) => this.validatePrice(control),
-        ]),
-        noOfShares: this._fb.control<OrderFieldValue>('', [
-          validateRequired,
-          validateStartsWithDigit,
-          validateGtZero,
-        ]),
+        bidPrice: this._fb.control<OrderFieldValue>('', [...ORDER_FIELD_CHECKS, (control) => this.validatePrice(control)]),
+        noOfShares: this._fb.control<OrderFieldValue>('', [...ORDER_FIELD_CHECKS]),
       },
       { validators: (group) => this.validateBalance(group) },
     );
@@ -145,32 +123,13 @@ export class BuyComponent implements OnInit, OnDestroy {
   }
 
   buy(event: Event): void {
-    event.preventDefault();
-    this.isSubmitted = true;
-    if (this.buyForm.invalid || !this.player) {
-      return;
-    }
-    // The order outlives the screen: its outcome is shown even if the user has moved on.
-    this._userDetail.bidOrder(this.buyForm.getRawValue(), this.player.id).subscribe({
-      next: () => this.onSuccessCallback(),
-      error: (failure: ApiErrorReply) => this.onErrorCallback(failure),
-    });
-  }
-
-  onSuccessCallback(): void {
-    void this._router.navigate(['home/portfolio']);
-    this._msgService.displayAutoCloseMessage('Order placed successfully', 'Done');
-  }
-
-  onErrorCallback(failure: ApiErrorReply): void {
-    this._msgService.displayAutoCloseMessage(failure.errorMessage, 'Close');
+    this.submitOrder(event, this.buyForm, this.player, (playerId) =>
+      this._userDetail.bidOrder(this.buyForm.getRawValue(), playerId),
+    );
   }
 
   setDefaultPrice(): void {
-    const price = this.player?.currentPrice;
-    if (isKnownPositive(price)) {
-      fillUntouched(this.buyForm.controls.bidPrice, price);
-    }
+    fillDefaultPrice(this.buyForm.controls.bidPrice, this.player?.currentPrice);
   }
 
   setDefaultNoOfShares(): void {

@@ -42,6 +42,13 @@ export const validateStartsWithDigit: OrderFieldValidator = (control) =>
 export const validateGtZero: OrderFieldValidator = (control) =>
   Number(control.value ?? '') > 0 ? null : failed('validateGtZero');
 
+/** The checks every price and shares field of both order forms begins with, in this order. */
+export const ORDER_FIELD_CHECKS: readonly OrderFieldValidator[] = [
+  validateRequired,
+  validateStartsWithDigit,
+  validateGtZero,
+];
+
 /** The cents a money value spells, rounded half away from zero as the money format does. */
 export function toCents(value: unknown): number {
   const amount = Number(value);
@@ -80,5 +87,12 @@ export function isKnownPositive(value: DbNumber | null | undefined): value is Db
 export function fillUntouched(control: FormControl<OrderFieldValue>, value: OrderFieldValue): void {
   if (!control.dirty) {
     control.setValue(value);
+  }
+}
+
+/** Offers the current price as the default price, once there is one to offer. */
+export function fillDefaultPrice(control: FormControl<OrderFieldValue>, currentPrice: DbNumber | undefined): void {
+  if (isKnownPositive(currentPrice)) {
+    fillUntouched(control, currentPrice);
   }
 }

@@ -1,22 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ReactiveFormsModule } from '@angular/forms';
-import { MatButtonModule } from '@angular/material/button';
-import { MatCardModule } from '@angular/material/card';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatIconModule } from '@angular/material/icon';
-import { MatInputModule } from '@angular/material/input';
-import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
-import { MatTooltipModule } from '@angular/material/tooltip';
-import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
+import { Router, convertToParamMap } from '@angular/router';
 import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
 
-import { AnalyticsService } from '../services/analytics.service';
 import { ApiReply } from '../services/api-reply';
 import { AskOrderRecord, DbNumber, NodeSnapshot, PortfolioRecord } from '../services/database-records';
-import { DisplayMessageService } from '../services/display-message.service';
-import { PlayerService } from '../services/player.service';
-import { AskOrderForm, UserDetailService } from '../services/user-detail.service';
-import { DisplayPriceChangeComponent } from './display-price-change.component';
+import { AskOrderForm } from '../services/user-detail.service';
+import { createOrderScreen, errorLinesOf, press, typeInto } from './order-screen-testing';
 import { SellComponent } from './sell.component';
 
 function holding(fields: Partial<PortfolioRecord> = {}): NodeSnapshot<PortfolioRecord> {
@@ -45,29 +34,8 @@ describe('SellComponent', () => {
     vi.clearAllMocks();
     holdingRecord = new Subject();
     pendingOrders = new Subject();
-    TestBed.configureTestingModule({
-      declarations: [SellComponent, DisplayPriceChangeComponent],
-      imports: [
-        ReactiveFormsModule,
-        MatButtonModule,
-        MatCardModule,
-        MatFormFieldModule,
-        MatIconModule,
-        MatInputModule,
-        MatProgressSpinnerModule,
-        MatTooltipModule,
-      ],
-      providers: [
-        provideRouter([]),
-        { provide: ActivatedRoute, useValue: { paramMap: new BehaviorSubject(convertToParamMap({ id: '101' })) } },
-        { provide: PlayerService, useValue: playerService },
-        { provide: UserDetailService, useValue: userDetail },
-        { provide: AnalyticsService, useValue: analytics },
-        { provide: DisplayMessageService, useValue: messages },
-      ],
-    });
-    fixture = TestBed.createComponent(SellComponent);
-    fixture.detectChanges();
+    const paramMap = new BehaviorSubject(convertToParamMap({ id: '101' }));
+    fixture = createOrderScreen(SellComponent, { paramMap, playerService, userDetail, analytics, messages });
   });
 
   const host = (): HTMLElement => fixture.nativeElement;
@@ -84,20 +52,9 @@ describe('SellComponent', () => {
     fixture.detectChanges();
   }
 
-  function type(placeholder: string, value: string): void {
-    const input = host().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`);
-    if (!input) throw new Error(`no input ${placeholder}`);
-    input.value = value;
-    input.dispatchEvent(new Event('input'));
-    fixture.detectChanges();
-  }
-
-  function submit(): void {
-    host().querySelector<HTMLButtonElement>('#sellbtn')?.click();
-    fixture.detectChanges();
-  }
-
-  const errorLines = () => Array.from(host().querySelectorAll('mat-error'), (line) => line.textContent?.trim());
+  const type = (placeholder: string, value: string) => typeInto(fixture, placeholder, value);
+  const submit = () => press(fixture, 'sellbtn');
+  const errorLines = () => errorLinesOf(fixture);
 
   it.each<[string, Partial<PortfolioRecord> | null | undefined, DbNumber[] | undefined, boolean, boolean]>([
     ['neither', undefined, undefined, true, false],

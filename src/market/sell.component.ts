@@ -1,28 +1,26 @@
 import { Component, OnDestroy } from '@angular/core';
 import { AbstractControl, FormBuilder, FormControl, FormGroup, ValidationErrors } from '@angular/forms';
-import { ErrorStateMatcher } from '@angular/material/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 
 import { AnalyticsService } from '../services/analytics.service';
-import { ApiErrorReply } from '../services/api-reply';
 import { AskOrderRecord, NodeSnapshot, PortfolioRecord } from '../services/database-records';
 import { DisplayMessageService } from '../services/display-message.service';
 import { PlayerService } from '../services/player.service';
 import { UserDetailService } from '../services/user-detail.service';
 import {
   FieldErrorTexts,
+  ORDER_FIELD_CHECKS,
   OrderFieldValue,
   failed,
+  fillDefaultPrice,
   fillUntouched,
   firstError,
   isEmptyOrZero,
   isKnownPositive,
   toCents,
-  validateGtZero,
-  validateRequired,
-  validateStartsWithDigit,
 } from './order-form-checks';
+import { NO_OF_SHARES_ERRORS, OrderScreen } from './order-screen';
 
 export interface SellFormControls {
   askPrice: FormControl<OrderFieldValue>;
@@ -42,10 +40,8 @@ const ASK_PRICE_ERRORS: FieldErrorTexts = {
   validatePrice: 'The ask price cannot be above the current price',
 };
 
-const NO_OF_SHARES_ERRORS: FieldErrorTexts = {
-  required: 'Enter the number of shares',
-  pattern: 'Enter a valid number of shares',
-  validateGtZero: 'The number of shares must be greater than 0',
+const SHARES_TO_OFFER_ERRORS: FieldErrorTexts = {
+  ...NO_OF_SHARES_ERRORS,
   validateNos: 'You cannot offer more than your available shares',
 };
 
@@ -55,17 +51,11 @@ const NO_OF_SHARES_ERRORS: FieldErrorTexts = {
   templateUrl: './sell.component.html',
   styleUrl: './sell.component.scss',
 })
-export class SellComponent implements OnDestroy {
+export class SellComponent extends OrderScreen implements OnDestroy {
   player?: SellPlayer;
   /** Shares already offered in pending ask orders; -1 until they are known. */
   askNos = UNKNOWN_ASK_NOS;
-  isSubmitted = false;
   readonly sellForm: FormGroup<SellFormControls>;
-
-  /** A field shows its error once the user edited it or the form was submitted. */
-  readonly fieldErrors: ErrorStateMatcher = {
-    isErrorState: (control) => !!control?.invalid && (control.dirty || this.isSubmitted),
-  };
 
   private readonly routeSubscription: Subscription;
   private holdingSubscription?: Subscription;
@@ -76,23 +66,14 @@ export class SellComponent implements OnDestroy {
     private _playerService: PlayerService,
     private _fb: FormBuilder,
     private _userDetail: UserDetailService,
-    private _msgService: DisplayMessageService,
-    private _router: Router,
+    _msgService: DisplayMessageService,
+    _router: Router,
     private _analytics: AnalyticsService,
   ) {
+    super(_msgService, _router);
     this.sellForm = this._fb.group({
-      askPrice: this._fb.control<OrderFieldValue>('', [
-        validateRequired,
-        validateStartsWithDigit,
-        validateGtZero,
-        (control) => this.validatePrice(control),
-      ]),
-      noOfShares: this._fb.control<OrderFieldValue>('', [
-        validateRequired,
-        validateStartsWithDigit,
-        validateGtZero,
-        (control) => this.validateNos(control),
-      ]),
+      askPrice: this._fb.control<OrderFieldValue>('', [...ORDER_FIELD_CHECKS, (control) => this.validatePrice(control)]),
+      noOfShares: this._fb.control<OrderFieldValue>('', [...ORDER_FIELD_CHECKS, (control) => this.validateNos(control)]),
     });
     this.routeSubscription = this._route.paramMap.subscribe((params) => this.followPlayer(params.get('id') ?? ''));
   }
@@ -117,7 +98,7 @@ export class SellComponent implements OnDestroy {
   }
 
   noOfSharesError(): string {
-    return firstError(this.sellForm.controls.noOfShares, NO_OF_SHARES_ERRORS);
+    return firstError(this.sellForm.controls.noOfShares, SHARES_TO_OFFER_ERRORS);
   }
 
   getPlayerDetails(id: string): void {
@@ -133,32 +114,13 @@ export class SellComponent implements OnDestroy {
   }
 
   sell(event: Event): void {
-    event.preventDefault();
-    this.isSubmitted = true;
-    if (this.sellForm.invalid || !this.player) {
-      return;
-    }
-    // The order outlives the screen: its outcome is shown even if the user has moved on.
-    this._userDetail.askOrder(this.sellForm.getRawValue(), this.player.id).subscribe({
-      next: () => this.onSuccessCallback(),
-      error: (failure: ApiErrorReply) => this.onErrorCallback(failure),
-    });
-  }
-
-  onSuccessCallback(): void {
-    void this._router.navigate(['home/portfolio']);
-    this._msgService.displayAutoCloseMessage('Order placed successfully', 'Done');
-  }
-
-  onErrorCallback(failure: ApiErrorReply): void {
-    this._msgService.displayAutoCloseMessage(failure.errorMessage, 'Close');
+    this.submitOrder(event, this.sellForm, this.player, (playerId) =>
+      this._userDetail.askOrder(this.sellForm.getRawValue(), playerId),
+    );
   }
 
   setDefaultPrice(): void {
-    const price = this.player?.currentPrice;
-    if (isKnownPositive(price)) {
-      fillUntouched(this.sellForm.controls.askPrice, price);
-    }
+    fillDefaultPrice(this.sellForm.controls.askPrice, this.player?.currentPrice);
   }
 
   setDefaultNoOfShares(): void {

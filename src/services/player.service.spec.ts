@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Observable, of, Subject } from 'rxjs';
+import { Observable, of } from 'rxjs';
 
 import { ApiReply } from './api-reply';
 import { CustomHttpService } from './custom-http.service';
@@ -15,31 +15,7 @@ import {
 } from './database-records';
 import { PlayerService, sortByChangeComparator } from './player.service';
 import { CachedMatches, LocalRoot, StorageService } from './storage.service';
-
-/** A live database read that the test feeds by hand; every subscription is counted. */
-class FakeSource<T> {
-  private readonly values = new Subject<T>();
-  subscribed = 0;
-  active = 0;
-
-  readonly stream = new Observable<T>((subscriber) => {
-    this.subscribed++;
-    this.active++;
-    const forwarding = this.values.subscribe(subscriber);
-    return () => {
-      this.active--;
-      forwarding.unsubscribe();
-    };
-  });
-
-  emit(value: T): void {
-    this.values.next(value);
-  }
-
-  fail(): void {
-    this.values.error(new Error('permission_denied'));
-  }
-}
+import { FakeSource, record } from './stream-testing';
 
 type DataReads = Pick<
   DataService,
@@ -161,14 +137,6 @@ function ids(players: MarketPlayerRecord[]): string[] {
 
 function leader(name: string): StatisticsRecord {
   return { playerId: name, name, imageUrl: '', count: 1 };
-}
-
-/** Everything a stream delivers, in order, until the test ends. */
-function record<T>(stream: Observable<T>): { values: T[]; completed: () => boolean } {
-  const values: T[] = [];
-  let done = false;
-  stream.subscribe({ next: (value) => values.push(value), complete: () => (done = true) });
-  return { values, completed: () => done };
 }
 
 describe('PlayerService', () => {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { Observable, of, Subject, throwError } from 'rxjs';
+import { Observable, of, throwError } from 'rxjs';
 
 import { AnalyticsService } from './analytics.service';
 import { ApiReply } from './api-reply';
@@ -20,32 +20,8 @@ import { DisplayMessageService } from './display-message.service';
 import { LoaderService } from './loader.service';
 import { PlayerService } from './player.service';
 import { LocalRoot, StorageService } from './storage.service';
+import { FakeSource, record } from './stream-testing';
 import { LOGOUT_FAILED_MESSAGE, UserDetailService } from './user-detail.service';
-
-/** A live database read that the test feeds by hand; every subscription is counted. */
-class FakeSource<T> {
-  private readonly values = new Subject<T>();
-  subscribed = 0;
-  active = 0;
-
-  readonly stream = new Observable<T>((subscriber) => {
-    this.subscribed++;
-    this.active++;
-    const forwarding = this.values.subscribe(subscriber);
-    return () => {
-      this.active--;
-      forwarding.unsubscribe();
-    };
-  });
-
-  emit(value: T): void {
-    this.values.next(value);
-  }
-
-  fail(): void {
-    this.values.error(new Error('permission_denied'));
-  }
-}
 
 type ListRead = 'getTodaysTopList' | 'getOverallTopList' | 'getUserPortfolio' | 'getWatchList' | 'getBidOrder' | 'getAskOrder';
 
@@ -198,14 +174,6 @@ const ASHA: UserRecord = { name: 'Asha', email: 'asha@willowex.test', available_
 
 function children<T>(values: T[]): ChildSnapshot<T>[] {
   return values.map((value, position) => ({ key: String(position), value }));
-}
-
-/** Everything a stream delivers, in order, until the test ends. */
-function record<T>(stream: Observable<T>): { values: T[]; completed: () => boolean } {
-  const values: T[] = [];
-  let done = false;
-  stream.subscribe({ next: (value) => values.push(value), complete: () => (done = true) });
-  return { values, completed: () => done };
 }
 
 /** Lets the sign-out's promise settle. */

@@ -1,0 +1,44 @@
+// Ways of moving through the app and reading what it shows, shared by the browser tests.
+import type { Locator, Page } from '@playwright/test';
+
+import { expect } from './fixtures';
+
+/** Lets the router move without reloading the page, as a tap on a link would. */
+export async function navigateInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState(null, '', target);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+  await expect(page).toHaveURL(new RegExp(`${path}$`));
+}
+
+export const snackBar = (page: Page): Locator => page.locator('mat-snack-bar-container');
+
+/** The auto-closing message with its action word. */
+export async function expectMessage(page: Page, text: string, action: 'Done' | 'Close'): Promise<void> {
+  await expect(snackBar(page)).toContainText(text);
+  await expect(snackBar(page).getByRole('button', { name: action })).toBeVisible();
+}
+
+/** The header's button for one side bar; only screens below the large size have it. */
+export const menuButton = (page: Page, side: 'left' | 'right'): Locator =>
+  page.locator(`app-header-nav .${side}-button`).getByRole('button', { name: 'menu' });
+
+/** Opens a side bar unless it already stands open beside the content (large screens). */
+export async function openSideBar(page: Page, side: 'left' | 'right'): Promise<void> {
+  // The header knows the screen size by the time it first shows.
+  await expect(page.locator('app-header-nav .logo')).toBeVisible();
+  if (await menuButton(page, side).isVisible()) await menuButton(page, side).click();
+}
+
+/** Logs out through the side navigation and waits for the sign-in screen. */
+export async function logOut(page: Page): Promise<void> {
+  await openSideBar(page, 'left');
+  await page.getByRole('button', { name: 'Log Out' }).click();
+  await expect(page).toHaveURL(/\/public\/signin$/);
+}
+
+/** The start-up layer has faded out behind the screen (it fades over a second after each load). */
+export async function loadingLayerGone(page: Page): Promise<void> {
+  await expect(page.locator('.loading-layer')).toHaveCSS('opacity', '0');
+}

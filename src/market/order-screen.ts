@@ -1,0 +1,56 @@
+import { AbstractControl } from '@angular/forms';
+import { Router } from '@angular/router';
+import { Observable } from 'rxjs';
+
+import { PublicFieldErrorMatcher } from '../public/public-form-validators';
+import { ApiErrorReply, ApiReply } from '../services/api-reply';
+import { DisplayMessageService } from '../services/display-message.service';
+import { FieldErrorTexts } from './order-form-checks';
+
+/** Error lines of the shares field, alike on both screens. */
+export const NO_OF_SHARES_ERRORS: FieldErrorTexts = {
+  required: 'Enter the number of shares',
+  pattern: 'Enter a valid number of shares',
+  validateGtZero: 'The number of shares must be greater than 0',
+};
+
+/** What the buy and sell screens share: when error lines show, and how an order is sent and answered. */
+export abstract class OrderScreen {
+  isSubmitted = false;
+
+  /** A field shows its error once the user edited it or the form was submitted. */
+  readonly fieldErrors = new PublicFieldErrorMatcher(() => this.isSubmitted);
+
+  protected constructor(
+    protected _msgService: DisplayMessageService,
+    protected _router: Router,
+  ) {}
+
+  onSuccessCallback(): void {
+    void this._router.navigate(['home/portfolio']);
+    this._msgService.displayAutoCloseMessage('Order placed successfully', 'Done');
+  }
+
+  onErrorCallback(failure: ApiErrorReply): void {
+    this._msgService.displayAutoCloseMessage(failure.errorMessage, 'Close');
+  }
+
+  /** Marks the form submitted and sends the order only while the form is valid and the player known. */
+  protected submitOrder(
+    event: Event,
+    form: AbstractControl,
+    player: { id: string } | undefined,
+    send: (playerId: string) => Observable<ApiReply>,
+  ): void {
+    event.preventDefault();
+    this.isSubmitted = true;
+    if (form.invalid || !player) {
+      return;
+    }
+    // The order outlives the screen: its outcome is shown even if the user has moved on.
+    send(player.id).subscribe({
+      next: () => this.onSuccessCallback(),
+      error: (failure: ApiErrorReply) => this.onErrorCallback(failure),
+    });
+  }
+}
