@@ -146,9 +146,9 @@ export const test = base.extend<Fixtures, { appUrl: string }>({
 
 export { expect };
 
-/** Saves a screenshot as test-results/screens/<project>-<name>.png. */
+/** Saves a screenshot as screens/<project>-<name>.png in the run's output folder. */
 export async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const dir = join('test-results', 'screens');
+  const dir = join(testInfo.project.outputDir, 'screens');
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: join(dir, `${testInfo.project.name}-${name}.png`), fullPage: true });
 }
