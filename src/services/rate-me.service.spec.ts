@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MatDialog, MatDialogModule } from '@angular/material/dialog';
+import { MatDialog, MatDialogModule, MatDialogState } from '@angular/material/dialog';
 import { firstValueFrom } from 'rxjs';
 
 import { SHELL_WINDOW, ShellWindow } from '../device/phone-shell';
@@ -46,8 +46,22 @@ describe('RateMeService', () => {
     expect(dialog.openDialogs.length).toBe(0);
   });
 
-  it("leaves other dialogs open, such as a request's loading dialog", () => {
+  it('closes every open dialog, a loading dialog included, until it has opened one of its own', async () => {
     const { rateMe, dialog } = setUp();
+    const loading = dialog.open(OtherDialogComponent);
+    const loadingClosed = firstValueFrom(loading.afterClosed());
+    rateMe.openDialog();
+    expect(loading.getState()).not.toBe(MatDialogState.OPEN);
+    await loadingClosed;
+    expect(dialog.openDialogs.map((ref) => ref.componentInstance.constructor)).toEqual([RateMeDialogComponent]);
+  });
+
+  it('from then on closes only its own dialog', async () => {
+    const { rateMe, dialog } = setUp();
+    rateMe.openDialog();
+    const rateClosed = afterClosed(rateMe);
+    rateMe.closeDialog();
+    await rateClosed;
     dialog.open(OtherDialogComponent);
     rateMe.closeDialog();
     rateMe.openDialog();

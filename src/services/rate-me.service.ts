@@ -23,9 +23,10 @@ export class RateMeService {
     this.dialogRef = this._dialog.open(RateMeDialogComponent, { disableClose: true });
   }
 
-  /** Closes the rate dialog only: other dialogs (a request's loading dialog) belong to others. */
+  /** Closes the last rate dialog; before the first one, whatever dialog is open (loading ones too). */
   closeDialog(): void {
-    this.dialogRef?.close();
+    if (this.dialogRef) this.dialogRef.close();
+    else this._dialog.closeAll();
   }
 
   /** Opens the store page of the device's platform; outside the shell there is no store to open. */
