@@ -1,17 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, screenshot, signIn, test, type TestBackend } from './fixtures';
-
-const DEMO_UID = 'wxDemoTrader0001';
+import { expectMessage, openSideBar } from './app-helpers';
+import { DEMO_UID, expect, screenshot, signIn, test, type TestBackend } from './fixtures';
 
 interface NamedRecord {
   playerId: string;
   name: string;
 }
 
-const snackBar = (page: Page): Locator => page.locator('mat-snack-bar-container');
-const leftMenuButton = (page: Page): Locator =>
-  page.locator('app-header-nav').getByRole('button', { name: 'menu' }).first();
 const summaryValues = (page: Page): Locator => page.locator('app-portfolio .summary-value');
 const rowNames = (section: Locator): Locator => section.locator('app-player-item .name');
 
@@ -24,19 +20,37 @@ async function namesOf(backend: TestBackend, path: string): Promise<string[]> {
 }
 
 async function openFromSideBar(page: Page, entry: string): Promise<void> {
-  if (await leftMenuButton(page).isVisible()) await leftMenuButton(page).click();
+  await openSideBar(page, 'left');
   await page.locator('app-nav-bar').getByRole('link', { name: entry }).click();
-}
-
-async function expectMessage(page: Page, text: string, action: 'Done' | 'Close'): Promise<void> {
-  await expect(snackBar(page)).toContainText(text);
-  await expect(snackBar(page).getByRole('button', { name: action })).toBeVisible();
 }
 
 /** Screenshots wait for the icon font, or ligature names show as text. */
 async function settledScreenshot(page: Page, testInfo: Parameters<typeof screenshot>[1], name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await screenshot(page, testInfo, name);
+}
+
+/** The profit title ends where the profits end, and no profit spills out of its card. */
+async function expectProfitColumn(screen: Locator): Promise<void> {
+  const rightEdge = async (cell: Locator): Promise<number> => {
+    const box = await cell.boundingBox();
+    return box ? box.x + box.width : NaN;
+  };
+  const rows = screen.locator('app-user-list');
+  const titleEdge = await rightEdge(screen.locator('.title-row .profit'));
+  expect(Math.abs(titleEdge - (await rightEdge(rows.first().locator('.profit'))))).toBeLessThan(1);
+  const spilling = await rows.evaluateAll((entries) =>
+    entries
+      .filter((entry) => {
+        const card = entry.querySelector('mat-card')?.getBoundingClientRect();
+        const profit = entry.querySelector('.profit');
+        const profitBox = profit?.getBoundingClientRect();
+        if (!card || !profit || !profitBox) return true;
+        return profitBox.right > card.right || profit.scrollWidth > Math.ceil(profitBox.width);
+      })
+      .map((entry) => entry.textContent),
+  );
+  expect(spilling, 'rows whose profit spills out').toEqual([]);
 }
 
 test.describe('portfolio screen', () => {
@@ -169,7 +183,7 @@ test.describe('ranking screens', () => {
     test(`${heading} shows its rows in the database's order`, async ({ page, backend }, testInfo) => {
       await signIn(page);
       // Opened from the scorecard's rank figure, as users do.
-      if (await leftMenuButton(page).isVisible()) await leftMenuButton(page).click();
+      await openSideBar(page, 'left');
       await page.locator('app-my-scorecard').getByText(rankTitle).click();
       await expect(page).toHaveURL(new RegExp(`/home/${path}$`));
 
@@ -182,6 +196,7 @@ test.describe('ranking screens', () => {
       await expect(rows.first().locator('.rank')).toHaveText(String(stored[0].rank));
       await expect(rows.locator('.name')).toHaveText(stored.map((entry) => entry.name));
       await expect(rows.locator('.profit')).toHaveText(stored.map((entry) => String(entry.profit)));
+      await expectProfitColumn(screen);
       await settledScreenshot(page, testInfo, path);
 
       // A new ranking replaces the rows, kept in the delivered order even against the ranks.

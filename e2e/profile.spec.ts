@@ -1,8 +1,7 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
-import { DEMO, expect, screenshot, signIn, test } from './fixtures';
-
-const DEMO_UID = 'wxDemoTrader0001';
+import { expectMessage, logOut, openSideBar } from './app-helpers';
+import { DEMO, DEMO_UID, expect, screenshot, signIn, test } from './fixtures';
 
 // A 1x1 teal PNG.
 const PNG = Buffer.from(
@@ -13,15 +12,12 @@ const PNG = Buffer.from(
 /** Uploads to file storage (the SDK's REST calls under /v0/b/<bucket>/o). */
 const STORAGE_UPLOAD = /\/v0\/b\/[^/]+\/o(\?|$)/;
 
-const snackBar = (page: Page): Locator => page.locator('mat-snack-bar-container');
-const leftMenuButton = (page: Page): Locator =>
-  page.locator('app-header-nav').getByRole('button', { name: 'menu' }).first();
 const card = (page: Page): Locator => page.locator('app-user-profile');
 const passwordField = (page: Page, placeholder: string): Locator =>
   page.locator('app-change-password').getByPlaceholder(placeholder, { exact: true });
 
 async function openProfile(page: Page): Promise<void> {
-  if (await leftMenuButton(page).isVisible()) await leftMenuButton(page).click();
+  await openSideBar(page, 'left');
   await page.locator('app-nav-bar').getByRole('link', { name: 'Settings' }).click();
   await expect(page).toHaveURL(/\/home\/viewprofile$/);
 }
@@ -31,11 +27,6 @@ async function changePassword(page: Page, oldPwd: string, newPwd: string, confir
   await passwordField(page, 'New Password').fill(newPwd);
   await passwordField(page, 'Confirm Password').fill(confirmPwd);
   await page.locator('#changepwdbtn').click();
-}
-
-async function expectMessage(page: Page, text: string, action: 'Done' | 'Close'): Promise<void> {
-  await expect(snackBar(page)).toContainText(text);
-  await expect(snackBar(page).getByRole('button', { name: action })).toBeVisible();
 }
 
 async function settledScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
@@ -130,9 +121,7 @@ test.describe('profile screen', () => {
     await page.locator('#changepwdbtn').click();
     await expectMessage(page, 'Password reset successfully', 'Done');
 
-    if (await leftMenuButton(page).isVisible()) await leftMenuButton(page).click();
-    await page.getByRole('button', { name: 'Log Out' }).click();
-    await expect(page).toHaveURL(/\/public\/signin$/);
+    await logOut(page);
     await signIn(page, { email: DEMO.email, password: 'fresh-pass-1' });
   });
 });
