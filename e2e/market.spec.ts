@@ -48,6 +48,17 @@ test.describe('market', () => {
     await expect(first.locator('#addbtn101')).toHaveText('Add');
     await expect(page.locator('app-market mat-spinner')).toHaveCount(0);
     await page.evaluate(() => document.fonts.ready);
+
+    // The search row stands beside the heading, also on a phone.
+    const heading = await page.getByRole('heading', { name: 'Market' }).boundingBox();
+    const search = await searchField(page).boundingBox();
+    if (!heading || !search) throw new Error('heading or search field not laid out');
+    expect(Math.abs(heading.y + heading.height / 2 - (search.y + search.height / 2))).toBeLessThan(heading.height);
+    // The row's last button stays inside its card's padding.
+    const cardBox = await first.locator('mat-card').boundingBox();
+    const addBox = await first.locator('#addbtn101').boundingBox();
+    if (!cardBox || !addBox) throw new Error('row not laid out');
+    expect(addBox.x + addBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width - 8);
     await screenshot(page, testInfo, 'market');
   });
 

@@ -96,6 +96,8 @@ describe('BuyComponent', () => {
       [0.3, 0.1, 0.1, 3],
       ['250', '12.5', '12.5', 20],
       [99.99, 33.33, 33.33, 3],
+      // 3 shares at 9.996 cost 29.988, within 29.99 in whole cents.
+      [29.99, 9.996, 9.996, 3],
     ])('balance %j at price %j: bid %j for %j shares, and the form is valid', (balance, price, bid, shares) => {
       deliver({ currentPrice: price }, balance);
       expect(form().getRawValue()).toEqual({ bidPrice: bid, noOfShares: shares });
@@ -187,9 +189,11 @@ describe('BuyComponent', () => {
       [0.3, 0.1, 3, false],
       [0.3, 0.1, 4, true],
       [100, 33.34, 3, true],
-      // The bid is checked against the current price in cents, and so is its cost.
-      [29.99, 9.996, 3, true],
-      [30, 9.996, 3, false],
+      // The cost is the bid as typed times the shares, in whole cents: 29.988 is 29.99.
+      [29.99, 9.996, 3, false],
+      [29.98, 9.996, 3, true],
+      // Rounding the bid to cents first would price these at 10,000.00.
+      [10000, 10.004, 1000, true],
       [0, 10, 1, true],
     ])('balance %j, price %j, %j shares: "Insufficient Balance.!" %s', (balance, price, shares, refused) => {
       deliver({ currentPrice: price }, balance);

@@ -1,4 +1,4 @@
-import { affordableShares, toCents } from './order-form-checks';
+import { affordableShares, orderCostInCents, toCents } from './order-form-checks';
 
 describe('order money', () => {
   it.each<[unknown, number]>([
@@ -19,9 +19,22 @@ describe('order money', () => {
     [0, 10, 0],
     [5, 10, 0],
     [-5, 10, 0],
-    [29.99, 9.996, 2],
-    [1, 0.001, 0],
+    // 3 shares at 9.996 cost 29.988, which is 29.99 in cents.
+    [29.99, 9.996, 3],
+    // 1000 shares at 10.004 cost 10,004.00.
+    [10000, 10.004, 999],
+    ['250', '12.5', 20],
   ])('balance %j at price %j buys at most %j shares', (balance, price, shares) => {
     expect(affordableShares(balance, price)).toBe(shares);
+  });
+
+  it.each<[unknown, unknown, number]>([
+    [0.1, 3, 30],
+    [33.34, 3, 10002],
+    [9.996, 3, 2999],
+    [10.004, 1000, 1000400],
+    ['12.5', '2', 2500],
+  ])('%j x %j shares cost %j cents, the price taken as typed', (price, shares, cents) => {
+    expect(orderCostInCents(price, shares)).toBe(cents);
   });
 });

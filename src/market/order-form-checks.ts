@@ -61,16 +61,34 @@ export function toCents(value: unknown): number {
   return amount < 0 ? -cents : cents;
 }
 
-/** Price per share in whole cents (as the price check reads it) times the shares. */
+/**
+ * What the order costs, price times shares, in whole cents. The price is not rounded first:
+ * the order goes out at the price typed, so 1000 shares at 10.004 cost 10,004.00.
+ */
 export function orderCostInCents(price: unknown, shares: unknown): number {
-  return toCents(price) * Number(shares);
+  return toCents(Number(price) * Number(shares));
 }
 
 /** The largest whole number of shares whose cost, in whole cents, is within the balance. */
 export function affordableShares(balance: DbNumber, price: DbNumber): number {
-  const priceCents = toCents(price);
-  // Both sides are whole numbers of cents, so the division is exact enough to cut.
-  return priceCents > 0 ? Math.max(Math.floor(toCents(balance) / priceCents), 0) : 0;
+  const balanceCents = toCents(balance);
+  const pricePerShare = Number(price);
+  if (!(pricePerShare > 0) || !(balanceCents > 0)) {
+    return 0;
+  }
+  // Costs are rounded to whole cents, so less than half a cent over the balance still fits;
+  // floating-point error can put this estimate one share off, so step to the exact count.
+  let shares = Math.floor((balanceCents + 0.5) / (pricePerShare * 100));
+  if (!Number.isSafeInteger(shares)) {
+    return 0;
+  }
+  while (orderCostInCents(price, shares + 1) <= balanceCents) {
+    shares++;
+  }
+  while (shares > 0 && orderCostInCents(price, shares) > balanceCents) {
+    shares--;
+  }
+  return shares;
 }
 
 /** A numeric value that has arrived, zero included. */
