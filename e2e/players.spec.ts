@@ -1,16 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, screenshot, signIn, test } from './fixtures';
-
-const DEMO_UID = 'wxDemoTrader0001';
-
-const menuButton = (page: Page, side: 'left' | 'right'): Locator =>
-  page.locator(`app-header-nav .${side}-button`).getByRole('button', { name: 'menu' });
-const snackBar = (page: Page): Locator => page.locator('mat-snack-bar-container');
+import { expectMessage, loadingLayerGone, openSideBar } from './app-helpers';
+import { DEMO_UID, expect, screenshot, signIn, test } from './fixtures';
 
 /** Opens the right side bar where it is not standing open already (phone). */
 async function showMatches(page: Page): Promise<Locator> {
-  if (await menuButton(page, 'right').isVisible()) await menuButton(page, 'right').click();
+  await openSideBar(page, 'right');
   const matches = page.locator('app-display-matches app-match-item');
   await expect(matches.first()).toBeVisible();
   return matches;
@@ -30,8 +25,25 @@ function drawnPixels(canvas: Locator): Promise<number> {
   });
 }
 
+/** Waits out the chart's grow-in animation: the drawing no longer changes between two looks. */
+async function chartDrawn(canvas: Locator): Promise<void> {
+  let previous = -1;
+  await expect
+    .poll(
+      async () => {
+        const drawn = await drawnPixels(canvas);
+        const unchanged = drawn === previous;
+        previous = drawn;
+        return unchanged;
+      },
+      { intervals: [250] },
+    )
+    .toBe(true);
+}
+
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
+  await loadingLayerGone(page);
 }
 
 test.describe('player screen', () => {
@@ -58,6 +70,7 @@ test.describe('player screen', () => {
     await expect.poll(() => drawnPixels(canvas)).toBeGreaterThan(1000);
     const box = await canvas.boundingBox();
     expect(box?.height).toBeLessThanOrEqual(300);
+    await chartDrawn(canvas);
     await settle(page);
     await screenshot(page, testInfo, 'player-info');
 
@@ -113,10 +126,10 @@ test.describe('scoreboard', () => {
     await screenshot(page, testInfo, 'scoreboard');
   });
 
-  test('shows an empty state for a match that is not among the latest', async ({ page }, testInfo) => {
+  test('shows an empty screen for a match that is not among the latest', async ({ page }, testInfo) => {
     await signIn(page);
     await page.goto('/home/scoreboard/999');
-    await expect(page.getByText('No scoreboard for this match.')).toBeVisible();
+    await expect(page.locator('app-live-score-card')).toHaveText('');
     await expect(page.locator('app-live-score-card .heading')).toHaveCount(0);
     await expect(page.locator('app-inning-item')).toHaveCount(0);
     await settle(page);
@@ -159,8 +172,7 @@ test.describe('statistics', () => {
     await signIn(page);
     await page.goto('/home/statsdetails/most_runs');
     await page.locator('app-statistics-item #addbtn111').click();
-    await expect(snackBar(page)).toContainText('Player added to watchlist');
-    await expect(snackBar(page).getByRole('button', { name: 'Done' })).toBeVisible();
+    await expectMessage(page, 'Player added to watchlist', 'Done');
     expect(await backend.admin.get(`Awatchlist/${DEMO_UID}/111`)).toMatchObject({ playerId: '111' });
   });
 

@@ -113,6 +113,8 @@ describe('LiveScoreCardComponent', () => {
 
   it('shows nothing and logs nothing while the match is not cached, then shows it once it comes', () => {
     let host = deliver('3', null);
+    // An empty screen: no heading, no cards and no words of its own.
+    expect(host.textContent?.trim()).toBe('');
     expect(host.querySelector('.heading')).toBeNull();
     expect(host.querySelectorAll('app-inning-item')).toHaveLength(0);
     expect(analytics.logViewMatchDetailsEvent).not.toHaveBeenCalled();
@@ -121,6 +123,7 @@ describe('LiveScoreCardComponent', () => {
     expect(heading(host)).toContain('3rd ODI');
     deliver('3', null);
     expect(host.querySelector('.heading')).toBeNull();
+    expect(host.textContent?.trim()).toBe('');
     expect(analytics.logViewMatchDetailsEvent).toHaveBeenCalledTimes(1);
   });
 
