@@ -1,24 +1,17 @@
-import { TestBed } from '@angular/core/testing';
-import { ReactiveFormsModule } from '@angular/forms';
-import { MatButtonModule } from '@angular/material/button';
-import { MatCardModule } from '@angular/material/card';
-import { MatIconModule } from '@angular/material/icon';
-import { MatInputModule } from '@angular/material/input';
-import { provideRouter, Router, RouterModule } from '@angular/router';
-import { RouterTestingHarness } from '@angular/router/testing';
 import { Observable, Subject } from 'rxjs';
 
 import { ApiReply } from '../services/api-reply';
-import { LoaderService } from '../services/loader.service';
+import { fakePublicDialog, openPublicScreen, PublicScreen } from './public-form-testing';
 import { ResetPasswordComponent } from './reset-password.component';
 import { SignInComponent } from './sign-in.component';
-import { ResetPasswordFormValue, UserService } from './user.service';
+import { ResetPasswordFormValue } from './user.service';
 
 describe('ResetPasswordComponent', () => {
-  let harness: RouterTestingHarness;
+  let screen: PublicScreen;
   let answer: Subject<ApiReply>;
   const service = { resetPassword: vi.fn<(form: ResetPasswordFormValue, token: string) => Observable<ApiReply>>() };
-  const loader = { openCustomDialog: vi.fn<(message: string) => void>(), closeCustomDialog: vi.fn<() => void>() };
+  // The request opens its own dialog: the screen must not touch the public one.
+  const loader = fakePublicDialog();
 
   function arrangeAnswer(): void {
     answer = new Subject();
@@ -28,84 +21,50 @@ describe('ResetPasswordComponent', () => {
   beforeEach(async () => {
     vi.resetAllMocks();
     arrangeAnswer();
-    TestBed.configureTestingModule({
-      declarations: [SignInComponent, ResetPasswordComponent],
-      imports: [ReactiveFormsModule, RouterModule, MatCardModule, MatInputModule, MatIconModule, MatButtonModule],
-      providers: [
-        provideRouter([
-          {
-            path: 'public',
-            children: [
-              { path: 'signin', component: SignInComponent },
-              { path: 'resetpassword/:at', component: ResetPasswordComponent },
-              // Stands for an address that hands the screen no token.
-              { path: 'resetpassword', component: ResetPasswordComponent },
-            ],
-          },
-        ]),
-        { provide: UserService, useValue: service },
-        // The request opens its own dialog: the screen must not touch the public one.
-        { provide: LoaderService, useValue: loader },
+    screen = await openPublicScreen({
+      url: '/public/resetpassword/Tk-1_a.B~c',
+      submitButtonId: 'resetpwdbtn',
+      routes: [
+        { path: 'signin', component: SignInComponent },
+        { path: 'resetpassword/:at', component: ResetPasswordComponent },
+        // Stands for an address that hands the screen no token.
+        { path: 'resetpassword', component: ResetPasswordComponent },
       ],
+      userService: service,
+      loader,
     });
-    harness = await RouterTestingHarness.create('/public/resetpassword/Tk-1_a.B~c');
   });
 
-  const screen = (): HTMLElement => harness.routeNativeElement as HTMLElement;
-
-  function type(name: 'newPwd' | 'confirmPwd', value: string): void {
-    const input = screen().querySelector<HTMLInputElement>(`input[formcontrolname="${name}"]`);
-    if (!input) throw new Error(`no input ${name}`);
-    input.value = value;
-    input.dispatchEvent(new Event('input'));
-    harness.detectChanges();
-  }
-
-  function submit(): void {
-    screen().querySelector<HTMLButtonElement>('#resetpwdbtn')?.click();
-    harness.detectChanges();
-  }
-
-  function fieldErrors(): Record<string, string> {
-    const shown: Record<string, string> = {};
-    for (const input of Array.from(screen().querySelectorAll('input'))) {
-      const error = input.closest('mat-form-field')?.querySelector('mat-error');
-      if (error) shown[input.getAttribute('formcontrolname') ?? ''] = error.textContent?.trim() ?? '';
-    }
-    return shown;
-  }
-
-  const serverError = (): string | undefined =>
-    screen().querySelector('.server-error .server-msg-align')?.textContent?.trim();
-  const successText = (): string | undefined => screen().querySelector('.success-card')?.textContent?.trim();
+  const type = (name: keyof ResetPasswordFormValue, value: string): void => screen.type(name, value);
+  const successText = (): string | undefined => screen.host.querySelector('.success-card')?.textContent?.trim();
 
   it.each<[string, () => void, Record<string, string>]>([
-    ['nothing typed, submitted', submit, { newPwd: 'Enter Your New Password.', confirmPwd: 'Confirm Your Password.' }],
+    ['nothing typed, submitted', () => screen.submit(), { newPwd: 'Enter Your New Password.', confirmPwd: 'Confirm Your Password.' }],
     ['a confirmation that differs', () => (type('newPwd', 'new1'), type('confirmPwd', 'new2')), { confirmPwd: 'Password does not match' }],
     ['a confirmation before the new password', () => type('confirmPwd', 'new1'), { confirmPwd: 'Password does not match' }],
     [
       'a confirmation before the new password, submitted',
-      () => (type('confirmPwd', 'new1'), submit()),
+      () => (type('confirmPwd', 'new1'), screen.submit()),
       { newPwd: 'Enter Your New Password.', confirmPwd: 'Password does not match' },
     ],
   ])('marks %s and sends nothing', (_name, act, expected) => {
-    expect(fieldErrors()).toEqual({});
+    expect(screen.fieldErrors()).toEqual({});
     act();
-    expect(fieldErrors()).toEqual(expected);
-    submit();
+    expect(screen.fieldErrors()).toEqual(expected);
+    screen.submit();
     expect(service.resetPassword).not.toHaveBeenCalled();
   });
 
   it('sends both values with the token of the address, unchanged', () => {
     type('newPwd', 'n');
     type('confirmPwd', 'n');
-    submit();
+    screen.submit();
     expect(service.resetPassword).toHaveBeenCalledExactlyOnceWith({ newPwd: 'n', confirmPwd: 'n' }, 'Tk-1_a.B~c');
     expect(loader.openCustomDialog).not.toHaveBeenCalled();
     answer.next({ msg: 'done' });
     answer.complete();
-    harness.detectChanges();
-    expect(screen().querySelector('form')).toBeNull();
+    screen.render();
+    expect(screen.host.querySelector('form')).toBeNull();
     expect(successText()).toContain('Request submitted.!');
     expect(successText()).toContain('Password reset successfully. Please login to continue.');
   });
@@ -113,37 +72,37 @@ describe('ResetPasswordComponent', () => {
   it('keeps the typed values through refusals until a success', () => {
     type('newPwd', 'n1');
     type('confirmPwd', 'n1');
-    submit();
+    screen.submit();
     answer.error({ errorMessage: 'This password reset link is invalid or has expired.' });
-    harness.detectChanges();
-    expect(serverError()).toBe('This password reset link is invalid or has expired.');
-    expect(screen().querySelector<HTMLInputElement>('input[formcontrolname="newPwd"]')?.value).toBe('n1');
+    screen.render();
+    expect(screen.serverError()).toBe('This password reset link is invalid or has expired.');
+    expect(screen.input('newPwd').value).toBe('n1');
 
     arrangeAnswer();
-    submit();
+    screen.submit();
     answer.error({ errorMessage: 'Please enter a new password.' });
-    harness.detectChanges();
-    expect(serverError()).toBe('Please enter a new password.');
+    screen.render();
+    expect(screen.serverError()).toBe('Please enter a new password.');
 
     arrangeAnswer();
-    submit();
+    screen.submit();
     answer.next({});
-    harness.detectChanges();
+    screen.render();
     expect(successText()).toContain('Request submitted.!');
   });
 
   it('returns to the form with a new token when another reset address opens', async () => {
     type('newPwd', 'n1');
     type('confirmPwd', 'n1');
-    submit();
+    screen.submit();
     answer.next({});
-    harness.detectChanges();
-    expect(screen().querySelector('form')).toBeNull();
+    screen.render();
+    expect(screen.host.querySelector('form')).toBeNull();
 
-    await harness.navigateByUrl('/public/resetpassword/second-token');
-    expect(screen().querySelector<HTMLInputElement>('input[formcontrolname="newPwd"]')?.value).toBe('n1');
+    await screen.harness.navigateByUrl('/public/resetpassword/second-token');
+    expect(screen.input('newPwd').value).toBe('n1');
     arrangeAnswer();
-    submit();
+    screen.submit();
     expect(service.resetPassword).toHaveBeenLastCalledWith({ newPwd: 'n1', confirmPwd: 'n1' }, 'second-token');
   });
 
@@ -151,10 +110,10 @@ describe('ResetPasswordComponent', () => {
   it('keeps the mismatch text and the error icon inside their lines', () => {
     type('newPwd', 'n1');
     type('confirmPwd', 'n1');
-    submit();
+    screen.submit();
     answer.error({ errorMessage: 'A server message long enough to wrap beside its icon on a narrow phone screen.' });
     type('confirmPwd', 'n2');
-    const style = (selector: string) => getComputedStyle(screen().querySelector(selector) as Element);
+    const style = (selector: string) => getComputedStyle(screen.host.querySelector(selector) as Element);
     expect(style('.err-pwd').display).not.toBe('block');
     expect(style('.server-error mat-icon').flexShrink).toBe('0');
   });
@@ -162,18 +121,16 @@ describe('ResetPasswordComponent', () => {
   it('"Go to SignIn" climbs both segments to the sign-in screen', async () => {
     type('newPwd', 'n1');
     type('confirmPwd', 'n1');
-    submit();
+    screen.submit();
     answer.next({});
-    harness.detectChanges();
-    screen().querySelector<HTMLAnchorElement>('.success-cancel a')?.click();
-    await harness.fixture.whenStable();
-    expect(TestBed.inject(Router).url).toBe('/public/signin');
+    screen.render();
+    expect(await screen.follow(screen.host.querySelector<HTMLAnchorElement>('.success-cancel a'))).toBe('/public/signin');
   });
 
   it('shows only "Invalid Request.!" without a token', async () => {
-    await harness.navigateByUrl('/public/resetpassword');
-    expect(screen().querySelector('form')).toBeNull();
+    await screen.harness.navigateByUrl('/public/resetpassword');
+    expect(screen.host.querySelector('form')).toBeNull();
     expect(successText()).toBe('Invalid Request.!');
-    expect(screen().querySelectorAll('a, button, mat-icon')).toHaveLength(0);
+    expect(screen.host.querySelectorAll('a, button, mat-icon')).toHaveLength(0);
   });
 });

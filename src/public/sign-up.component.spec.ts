@@ -1,23 +1,14 @@
-import { TestBed } from '@angular/core/testing';
-import { ReactiveFormsModule } from '@angular/forms';
-import { MatButtonModule } from '@angular/material/button';
-import { MatCardModule } from '@angular/material/card';
-import { MatIconModule } from '@angular/material/icon';
-import { MatInputModule } from '@angular/material/input';
-import { provideRouter, Router, RouterModule } from '@angular/router';
-import { RouterTestingHarness } from '@angular/router/testing';
 import { Observable, Subject } from 'rxjs';
 
-import { AnalyticsService } from '../services/analytics.service';
 import { ApiReply } from '../services/api-reply';
 import { AccessTokenRecord } from '../services/database-records';
-import { LoaderService } from '../services/loader.service';
+import { fakePublicDialog, openPublicScreen, PublicScreen } from './public-form-testing';
 import { SignInComponent } from './sign-in.component';
 import { SignUpComponent } from './sign-up.component';
-import { AccessTokenSnapshot, SignUpFormValue, UserService } from './user.service';
+import { AccessTokenSnapshot, SignUpFormValue } from './user.service';
 
 describe('SignUpComponent', () => {
-  let harness: RouterTestingHarness;
+  let screen: PublicScreen;
   let validated: Subject<ApiReply>;
   let tokenRead: Subject<AccessTokenSnapshot>;
   let registered: Subject<ApiReply>;
@@ -26,7 +17,7 @@ describe('SignUpComponent', () => {
     getAccessToken: vi.fn<(atk: unknown) => Observable<AccessTokenSnapshot>>(),
     registerUser: vi.fn<(form: SignUpFormValue, key: string | null, value: AccessTokenRecord | null) => Observable<ApiReply>>(),
   };
-  const loader = { openCustomDialog: vi.fn<(message: string) => void>(), closeCustomDialog: vi.fn<() => void>() };
+  const loader = fakePublicDialog();
   const analytics = { logRegisterEvent: vi.fn<() => void>() };
 
   beforeEach(async () => {
@@ -37,65 +28,31 @@ describe('SignUpComponent', () => {
     service.validatedata.mockReturnValue(validated);
     service.getAccessToken.mockReturnValue(tokenRead);
     service.registerUser.mockReturnValue(registered);
-    TestBed.configureTestingModule({
-      declarations: [SignInComponent, SignUpComponent],
-      imports: [ReactiveFormsModule, RouterModule, MatCardModule, MatInputModule, MatIconModule, MatButtonModule],
-      providers: [
-        provideRouter([
-          {
-            path: 'public',
-            children: [
-              { path: 'signin', component: SignInComponent },
-              { path: 'signup', component: SignUpComponent },
-            ],
-          },
-        ]),
-        { provide: UserService, useValue: service },
-        { provide: LoaderService, useValue: loader },
-        { provide: AnalyticsService, useValue: analytics },
+    screen = await openPublicScreen({
+      url: '/public/signup',
+      submitButtonId: 'signupbtn',
+      routes: [
+        { path: 'signin', component: SignInComponent },
+        { path: 'signup', component: SignUpComponent },
       ],
+      userService: service,
+      loader,
+      analytics,
     });
-    harness = await RouterTestingHarness.create('/public/signup');
   });
 
-  const screen = (): HTMLElement => harness.routeNativeElement as HTMLElement;
-
-  function type(name: string, value: string): void {
-    const input = screen().querySelector<HTMLInputElement>(`input[formcontrolname="${name}"]`);
-    if (!input) throw new Error(`no input ${name}`);
-    input.value = value;
-    input.dispatchEvent(new Event('input'));
-    harness.detectChanges();
-  }
-
-  function submit(): void {
-    screen().querySelector<HTMLButtonElement>('#signupbtn')?.click();
-    harness.detectChanges();
-  }
-
-  /** The error text under each field that shows one. */
-  function fieldErrors(): Record<string, string> {
-    const shown: Record<string, string> = {};
-    for (const input of Array.from(screen().querySelectorAll('input'))) {
-      const error = input.closest('mat-form-field')?.querySelector('mat-error');
-      if (error) shown[input.getAttribute('formcontrolname') ?? ''] = error.textContent?.trim() ?? '';
-    }
-    return shown;
-  }
-
-  const serverError = (): string | undefined =>
-    screen().querySelector('.server-error .server-msg-align')?.textContent?.trim();
+  const type = (name: keyof SignUpFormValue, value: string): void => screen.type(name, value);
 
   const form: SignUpFormValue = { username: 'Ann', email: 'ann@willowex.test', password: 'pw1', confirmpassword: 'pw1' };
 
   function fill(value: Partial<SignUpFormValue> = {}): void {
-    for (const [name, text] of Object.entries({ ...form, ...value })) type(name, text);
+    for (const [name, text] of Object.entries({ ...form, ...value })) screen.type(name, text);
   }
 
   it('shows every required text on an empty submit and sends nothing', () => {
-    expect(fieldErrors()).toEqual({});
-    submit();
-    expect(fieldErrors()).toEqual({
+    expect(screen.fieldErrors()).toEqual({});
+    screen.submit();
+    expect(screen.fieldErrors()).toEqual({
       username: 'Enter Your First Name',
       email: 'Enter Your Email',
       password: 'Enter Your Password',
@@ -117,7 +74,7 @@ describe('SignUpComponent', () => {
     ['a cleared confirmation', () => (type('confirmpassword', 'pw1'), type('confirmpassword', '')), { confirmpassword: 'Confirm Your Password.' }],
   ])('marks %s while typing', (_name, act, expected) => {
     act();
-    expect(fieldErrors()).toEqual(expected);
+    expect(screen.fieldErrors()).toEqual(expected);
   });
 
   it.each([
@@ -126,20 +83,20 @@ describe('SignUpComponent', () => {
     ['an address without a domain', { email: 'ann@' }],
   ])('sends nothing for %s', (_name, value) => {
     fill(value);
-    submit();
+    screen.submit();
     expect(service.validatedata).not.toHaveBeenCalled();
     expect(loader.openCustomDialog).not.toHaveBeenCalled();
   });
 
   it('shows the password text after a submit with only the confirmation typed', () => {
     type('confirmpassword', 'pw1');
-    submit();
-    expect(fieldErrors()).toMatchObject({ password: 'Enter Your Password', confirmpassword: 'Password does not match' });
+    screen.submit();
+    expect(screen.fieldErrors()).toMatchObject({ password: 'Enter Your Password', confirmpassword: 'Password does not match' });
   });
 
   it('runs the handshake step by step and shows the success card', () => {
     fill();
-    submit();
+    screen.submit();
     expect(loader.openCustomDialog).toHaveBeenCalledExactlyOnceWith('Signing up...');
     expect(service.validatedata).toHaveBeenCalledExactlyOnceWith('ann@willowex.test');
     expect(service.getAccessToken).not.toHaveBeenCalled();
@@ -156,12 +113,12 @@ describe('SignUpComponent', () => {
 
     registered.next({ msg: 'ok' });
     registered.complete();
-    harness.detectChanges();
+    screen.render();
     expect(loader.closeCustomDialog).toHaveBeenCalledTimes(1);
     expect(analytics.logRegisterEvent).toHaveBeenCalledTimes(1);
-    expect(screen().querySelector('form')).toBeNull();
-    expect(screen().querySelector('.success-title')?.textContent).toContain('Registration successful.!');
-    expect(screen().querySelector('.success-paragraph')?.textContent?.trim()).toBe(
+    expect(screen.host.querySelector('form')).toBeNull();
+    expect(screen.host.querySelector('.success-title')?.textContent).toContain('Registration successful.!');
+    expect(screen.host.querySelector('.success-paragraph')?.textContent?.trim()).toBe(
       'A mail with activation link has been sent to your email address. Please activate your account to continue.',
     );
   });
@@ -184,18 +141,18 @@ describe('SignUpComponent', () => {
     ],
   ])('ends on the error line when %s', (_name, fail, message) => {
     fill();
-    submit();
+    screen.submit();
     fail();
-    harness.detectChanges();
-    expect(serverError()).toBe(message);
+    screen.render();
+    expect(screen.serverError()).toBe(message);
     expect(loader.closeCustomDialog).toHaveBeenCalledTimes(1);
     expect(analytics.logRegisterEvent).not.toHaveBeenCalled();
-    expect(screen().querySelector<HTMLInputElement>('input[formcontrolname="username"]')?.value).toBe('Ann');
+    expect(screen.input('username').value).toBe('Ann');
   });
 
   it('stops before reading when the refused step has failed', () => {
     fill();
-    submit();
+    screen.submit();
     validated.error({ errorMessage: 'No.' });
     expect(service.getAccessToken).not.toHaveBeenCalled();
     expect(service.registerUser).not.toHaveBeenCalled();
@@ -203,10 +160,7 @@ describe('SignUpComponent', () => {
 
   it('"Cancel" opens the sign-in screen without sending', async () => {
     fill();
-    const cancel = Array.from(screen().querySelectorAll('a')).find((a) => a.textContent?.trim() === 'Cancel');
-    cancel?.click();
-    await harness.fixture.whenStable();
-    expect(TestBed.inject(Router).url).toBe('/public/signin');
+    expect(await screen.follow(screen.link('Cancel'))).toBe('/public/signin');
     expect(service.validatedata).not.toHaveBeenCalled();
   });
 });
