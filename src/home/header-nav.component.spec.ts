@@ -2,29 +2,10 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatToolbarModule } from '@angular/material/toolbar';
-import { BehaviorSubject } from 'rxjs';
 
 import { HeaderNavComponent } from './header-nav.component';
 import { ScreenSizeService } from './screen-size.service';
-
-/** Stands in for the window: the test sets the class and ticks. */
-class FakeScreenSize implements Pick<ScreenSizeService, 'currentScreenSizeHandler' | 'isLargeScreen'> {
-  large = false;
-  readonly ticks = new BehaviorSubject<number>(1);
-
-  currentScreenSizeHandler() {
-    return this.ticks.asObservable();
-  }
-
-  isLargeScreen(): boolean {
-    return this.large;
-  }
-
-  resize(large: boolean): void {
-    this.large = large;
-    this.ticks.next(1);
-  }
-}
+import { FakeScreenSize } from './screen-size-testing';
 
 describe('HeaderNavComponent', () => {
   let screenSize: FakeScreenSize;

@@ -5,7 +5,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatSidenavModule } from '@angular/material/sidenav';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { provideRouter } from '@angular/router';
-import { BehaviorSubject, ReplaySubject } from 'rxjs';
+import { ReplaySubject } from 'rxjs';
 import type { Mock } from 'vitest';
 
 import { CordovaLifecyleService } from '../device/cordova-lifecyle.service';
@@ -13,25 +13,8 @@ import { PhoneShell } from '../device/phone-shell';
 import { HeaderNavComponent } from './header-nav.component';
 import { HomeComponent } from './home.component';
 import { ScreenSizeService } from './screen-size.service';
+import { FakeScreenSize } from './screen-size-testing';
 import { SideBarClickService } from './side-bar-click.service';
-
-class FakeScreenSize implements Pick<ScreenSizeService, 'currentScreenSizeHandler' | 'isLargeScreen'> {
-  large = false;
-  readonly ticks = new BehaviorSubject<number>(1);
-
-  currentScreenSizeHandler() {
-    return this.ticks.asObservable();
-  }
-
-  isLargeScreen(): boolean {
-    return this.large;
-  }
-
-  resize(large: boolean): void {
-    this.large = large;
-    this.ticks.next(1);
-  }
-}
 
 describe('HomeComponent', () => {
   let screenSize: FakeScreenSize;
