@@ -4,7 +4,7 @@ import { MatCardModule } from '@angular/material/card';
 import { MatIconModule } from '@angular/material/icon';
 import { MatTooltip, MatTooltipModule } from '@angular/material/tooltip';
 import { By } from '@angular/platform-browser';
-import { Router, provideRouter } from '@angular/router';
+import { RouterLink, provideRouter } from '@angular/router';
 
 import { AnalyticsService } from '../services/analytics.service';
 import { DisplayMessageService } from '../services/display-message.service';
@@ -49,7 +49,7 @@ describe('PlayerItemComponent', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: NOW });
     TestBed.configureTestingModule({
       declarations: [PlayerItemComponent, DisplayPriceChangeComponent, PlayerInfoActionComponent],
-      imports: [MatButtonModule, MatCardModule, MatIconModule, MatTooltipModule],
+      imports: [MatButtonModule, MatCardModule, MatIconModule, MatTooltipModule, RouterLink],
       providers: [
         provideRouter([]),
         // The action buttons' requests are not exercised here.
@@ -74,7 +74,7 @@ describe('PlayerItemComponent', () => {
   }
 
   function buttonIds(row: HTMLElement): string[] {
-    return Array.from(row.querySelectorAll('app-player-info-action a'), (button) => button.id);
+    return Array.from(row.querySelectorAll('app-player-info-action button'), (button) => button.id);
   }
 
   function badges(row: HTMLElement): string[] {
@@ -110,12 +110,10 @@ describe('PlayerItemComponent', () => {
   });
 
   it('shows the current price as stored and opens the player screen from the name', () => {
-    const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     const row = render(record({ currentPrice: 105 }), 'market');
     expect(row.querySelector('.current-price')?.textContent).toBe('105');
     expect(badges(row)).toEqual(['loss:2.5']);
-    row.querySelector<HTMLElement>('.name')?.click();
-    expect(navigate).toHaveBeenCalledWith(['home/playerinfo', '101']);
+    expect(row.querySelector('a.name')?.getAttribute('href')).toBe('/home/playerinfo/101');
   });
 
   it('writes a holding as shares @ money price, then the per-share profit in a second badge', () => {

@@ -1,6 +1,5 @@
 import { formatNumber } from '@angular/common';
 import { Component, Input, OnInit } from '@angular/core';
-import { Router } from '@angular/router';
 import dayjs from 'dayjs/esm';
 import relativeTime from 'dayjs/esm/plugin/relativeTime';
 
@@ -40,8 +39,6 @@ export class PlayerItemComponent implements OnInit {
   timeFrom = '';
   /** Age of the order in minutes, with fractions. */
   diff = 0;
-
-  constructor(private _router: Router) {}
 
   // Worked out once: the lists make a new row for every record they deliver.
   ngOnInit(): void {
@@ -138,10 +135,6 @@ export class PlayerItemComponent implements OnInit {
       this.orderError =
         'Current price is less than Order price. Consider placing another Ask Order at lower price.';
     }
-  }
-
-  viewPlayerDetail(playerId: string | undefined): void {
-    void this._router.navigate(['home/playerinfo', playerId]);
   }
 
   private orderPrice(): number {

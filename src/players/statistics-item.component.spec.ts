@@ -47,7 +47,7 @@ describe('StatisticsItemComponent', () => {
     expect(host.querySelector('img')?.getAttribute('src')).toBe('https://img.test/q.svg');
     expect(host.querySelector('.name')?.textContent).toBe('Usman Qureshi');
     expect(host.querySelector('mat-chip')?.textContent?.trim()).toBe('81.5');
-    expect(Array.from(host.querySelectorAll('app-player-info-action a'), (button) => [button.id, button.textContent])).toEqual([
+    expect(Array.from(host.querySelectorAll('app-player-info-action button'), (button) => [button.id, button.textContent])).toEqual([
       ['buybtn42', 'Buy '],
       ['addbtn42', ' Add'],
     ]);
