@@ -19,7 +19,7 @@ const content = (page: Page): Locator => page.locator('mat-sidenav-content.route
 async function expectLargeLayout(page: Page): Promise<void> {
   await expect(leftSideBar(page)).toBeVisible();
   await expect(rightSideBar(page)).toBeVisible();
-  await expect(page.locator('app-header-nav').getByRole('button', { name: 'menu' })).toHaveCount(0);
+  await expect(page.locator('app-header-nav').getByRole('button')).toHaveCount(0);
   const width = page.viewportSize()?.width ?? 0;
   // Side mode: the content narrows between the two open panels instead of lying under them.
   await expect
