@@ -214,7 +214,7 @@ test.describe('profile screen', () => {
       await expect(card(page).locator('mat-progress-bar')).toHaveCount(0);
       await expectPicture(page, backend, oldPicture);
       if (file.name === 'page.png') await settledScreenshot(page, testInfo, 'profile-refused-file');
-      await snackBar(page).getByRole('button', { name: 'Close' }).click();
+      // Each message goes by itself before the next file is chosen.
       await expect(snackBar(page)).toHaveCount(0);
     }
     expect(uploads.count).toBe(0);
