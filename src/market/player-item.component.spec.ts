@@ -9,6 +9,7 @@ import { Router, provideRouter } from '@angular/router';
 import { AnalyticsService } from '../services/analytics.service';
 import { DisplayMessageService } from '../services/display-message.service';
 import { PlayerService } from '../services/player.service';
+import { SafeNumberPipe } from '../services/safe-number.pipe';
 import { UserDetailService } from '../services/user-detail.service';
 import { DisplayPriceChangeComponent } from './display-price-change.component';
 import { PlayerInfoActionComponent } from './player-info-action.component';
@@ -49,7 +50,7 @@ describe('PlayerItemComponent', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: NOW });
     TestBed.configureTestingModule({
       declarations: [PlayerItemComponent, DisplayPriceChangeComponent, PlayerInfoActionComponent],
-      imports: [MatButtonModule, MatCardModule, MatIconModule, MatTooltipModule],
+      imports: [MatButtonModule, MatCardModule, MatIconModule, MatTooltipModule, SafeNumberPipe],
       providers: [
         provideRouter([]),
         // The action buttons' requests are not exercised here.

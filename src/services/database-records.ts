@@ -89,8 +89,11 @@ export interface PlayerDetailsRecord {
   teams: string;
 }
 
-/** "/AmatchStats/" + player id: points of match n at position n; position 0 is empty. */
-export type MatchStatsList = (DbNumber | null | undefined)[];
+/**
+ * "/AmatchStats/" + player id: points of match n at position n; position 0 is empty. A list
+ * with many matches missing arrives as a record keyed by match number ({"1": 12, "6": 30}).
+ */
+export type MatchStatsList = (DbNumber | null | undefined)[] | Partial<Record<string, DbNumber | null>>;
 
 /** A team of a match, under the key 1 or 2 of `team_list`. */
 export interface MatchTeamRecord {
