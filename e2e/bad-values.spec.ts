@@ -14,8 +14,8 @@ async function writeBadValues(backend: TestBackend): Promise<void> {
   await backend.admin.patch(`Aportfolio/${DEMO_UID}/101`, { nos: 'forty', orderPrice: [12, 13] });
   await backend.admin.patch(`Auser/${DEMO_UID}`, { invested_amount: 'n/a' });
   await backend.admin.patch('Aplayer/101/details', { dob: 19890616 });
-  // Points stored with gaps and one value that is no number.
-  await backend.admin.put('AmatchStats/101', { '1': 12, '3': 'n/a', '6': 30 });
+  // Points with so many matches missing that the database hands them out as a record, one of them no number.
+  await backend.admin.put('AmatchStats/101', { '1': 12, '2': 30, '5': 'n/a', '9': 20, '10': 44 });
 }
 
 async function settle(page: Page): Promise<void> {
@@ -66,6 +66,8 @@ test('values of the wrong kind leave their figures empty and every screen workin
   await expect(summary.nth(0)).toHaveText(/\d\.\dk?$/);
   await expect(summary.nth(2)).toHaveText('');
   await expect(summary.nth(4)).toHaveText('');
+  await settle(page);
+  await screenshot(page, testInfo, 'portfolio-bad-values');
 
   await navigateInApp(page, '/home/playerinfo/101');
   const details = page.locator('app-player-info-details');
@@ -73,4 +75,6 @@ test('values of the wrong kind leave their figures empty and every screen workin
   await expect(details.locator('.line').first()).toHaveText('DOB : 19890616');
   await expect(page.locator('app-match-stats canvas')).toBeVisible();
   await expect(details.locator('#buybtn101')).toBeVisible();
+  await settle(page);
+  await screenshot(page, testInfo, 'player-bad-values');
 });

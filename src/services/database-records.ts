@@ -1,7 +1,7 @@
 // Records of the realtime database, as the game server writes them. Only `imageUrl` of
 // `UserRecord` is ever written by the app. The local cache keeps the same shapes.
 
-/** A number that the server may also store as numeric text; readers convert it with Number(). */
+/** A number that the server may also store as numeric text; readers convert it with readNumber(). */
 export type DbNumber = number | string;
 
 /** When an order was created: epoch milliseconds or a date text the date library can read. */
