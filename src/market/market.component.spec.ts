@@ -14,6 +14,7 @@ import { AnalyticsService } from '../services/analytics.service';
 import { MarketPlayerRecord } from '../services/database-records';
 import { DisplayMessageService } from '../services/display-message.service';
 import { PlayerService } from '../services/player.service';
+import { SafeNumberPipe } from '../services/safe-number.pipe';
 import { UserDetailService } from '../services/user-detail.service';
 import { DisplayPriceChangeComponent } from './display-price-change.component';
 import { MarketComponent } from './market.component';
@@ -68,6 +69,7 @@ describe('MarketComponent', () => {
         MatProgressSpinnerModule,
         MatTooltipModule,
         RouterLink,
+        SafeNumberPipe,
       ],
       providers: [
         provideRouter([]),

@@ -9,6 +9,8 @@ import { RouterLink, provideRouter } from '@angular/router';
 import { AnalyticsService } from '../services/analytics.service';
 import { DisplayMessageService } from '../services/display-message.service';
 import { PlayerService } from '../services/player.service';
+import { SafeNumberPipe } from '../services/safe-number.pipe';
+import { NOT_NUMBERS } from '../services/safe-number-testing';
 import { UserDetailService } from '../services/user-detail.service';
 import { DisplayPriceChangeComponent } from './display-price-change.component';
 import { PlayerInfoActionComponent } from './player-info-action.component';
@@ -49,7 +51,7 @@ describe('PlayerItemComponent', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: NOW });
     TestBed.configureTestingModule({
       declarations: [PlayerItemComponent, DisplayPriceChangeComponent, PlayerInfoActionComponent],
-      imports: [MatButtonModule, MatCardModule, MatIconModule, MatTooltipModule, RouterLink],
+      imports: [MatButtonModule, MatCardModule, MatIconModule, MatTooltipModule, RouterLink, SafeNumberPipe],
       providers: [
         provideRouter([]),
         // The action buttons' requests are not exercised here.
@@ -172,6 +174,23 @@ describe('PlayerItemComponent', () => {
   it('reads numeric text as numbers for the price warnings', () => {
     render(record({ nos: 1, orderPrice: '9.5', currentPrice: '10', orderId: 'o1', createdOn: NOW }), 'bidOrder');
     expect(fixture.componentInstance.orderError).toBe(BID_PRICE_WARNING);
+  });
+
+  it.each(NOT_NUMBERS)('leaves the figures empty for %s stored as every number, and the rest of the row works', (_, bad) => {
+    const figures = { currentPrice: bad, change: bad, nos: bad, orderPrice: bad } as PlayerRowRecord;
+
+    const holding = render(record(figures), 'portfolio');
+    expect(holding.querySelector('.name')?.textContent).toBe('Mitchell Harlow');
+    expect(holding.querySelector('.current-price')?.textContent).toBe('');
+    expect(holding.querySelector('.shares')?.textContent).toBe(' @ \u00a0|\u00a0 ');
+    expect(badges(holding)).toEqual([':', ':']);
+    expect(buttonIds(holding)).toEqual(['sellbtn101']);
+
+    fixture = TestBed.createComponent(PlayerItemComponent);
+    const bid = render(record({ ...figures, orderId: 'o1', createdOn: NOW }), 'bidOrder');
+    expect(fixture.componentInstance.orderError).toBe('');
+    expect(bid.querySelector('.time-from')?.textContent).toBe('a few seconds ago');
+    expect(buttonIds(bid)).toEqual(['cancelBidbtn101']);
   });
 
   it('hands the order id to the buttons of an order row', () => {

@@ -1,9 +1,9 @@
-import { formatNumber } from '@angular/common';
 import { Component, Input, OnInit } from '@angular/core';
 import dayjs from 'dayjs/esm';
 import relativeTime from 'dayjs/esm/plugin/relativeTime';
 
 import { BidOrderRecord } from '../services/database-records';
+import { readNumber, roundToCents } from '../services/safe-number';
 import { PlayerItemType } from './player-item-type';
 
 dayjs.extend(relativeTime);
@@ -47,9 +47,7 @@ export class PlayerItemComponent implements OnInit {
 
   /** Per-share profit or loss of a holding, rounded to cents like the money format. */
   get perShareProfitLoss(): number {
-    const record = this.playerParam ?? {};
-    const difference = Number(record.currentPrice) - Number(record.orderPrice);
-    return Number(formatNumber(difference, 'en-US', '1.2-2').replace(/,/g, ''));
+    return roundToCents(this.currentPrice() - this.orderPrice());
   }
 
   setFlag(type: PlayerItemType | undefined): void {
@@ -138,10 +136,10 @@ export class PlayerItemComponent implements OnInit {
   }
 
   private orderPrice(): number {
-    return Number(this.playerParam?.orderPrice);
+    return readNumber(this.playerParam?.orderPrice);
   }
 
   private currentPrice(): number {
-    return Number(this.playerParam?.currentPrice);
+    return readNumber(this.playerParam?.currentPrice);
   }
 }
