@@ -17,7 +17,7 @@ import { AUTH_PATH_PREFIXES, AuthRest } from './auth-rest.js';
 import { STORAGE_PATH_PREFIX, StorageRest } from './storage-rest.js';
 import { AdminRest } from './admin-rest.js';
 import { buildSeed } from './seed.js';
-import { sendJson } from './http-util.js';
+import { isAllowedOrigin, sendJson } from './http-util.js';
 
 export const PROJECT_ID = 'demo-willowex';
 export const STORAGE_BUCKET = 'demo-willowex.appspot.com';
@@ -59,6 +59,10 @@ function isLoopbackHost(host: string | undefined): boolean {
 /** Starts the database, auth, storage and game-API stand-ins on one loopback port. */
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   const quiet = options.quiet ?? false;
+  const appUrl = (options.appUrl ?? DEFAULT_APP_URL).replace(/\/+$/, '');
+  const appOrigin = new URL(appUrl).origin;
+  const isTrusted = (request: IncomingMessage): boolean =>
+    isLoopbackHost(request.headers.host) && isAllowedOrigin(request.headers.origin, appOrigin);
   const db = new RealtimeDatabase();
   const tokens = new TokenService(PROJECT_ID, options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS);
   const accounts = new AccountStore();
@@ -75,7 +79,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     tokens,
     db,
     new Outbox(db, quiet),
-    (options.appUrl ?? DEFAULT_APP_URL).replace(/\/+$/, ''),
+    appUrl,
   );
   const gameApi = new GameApi(tokens, accounts, accountApi, new TradingApi(db));
   const authRest = new AuthRest(tokens, accounts, PROJECT_ID);
@@ -83,8 +87,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const adminRest = new AdminRest(db);
 
   async function route(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    if (!isLoopbackHost(request.headers.host)) {
-      return sendJson(response, 403, { error: 'Unknown host' });
+    if (!isTrusted(request)) {
+      return sendJson(response, 403, { error: 'Unknown host or origin', errorMessage: 'This page may not use the local backend.' });
     }
     const url = new URL(request.url ?? '/', `http://${HOST}`);
     const path = url.pathname;
@@ -117,7 +121,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   });
   server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = new URL(request.url ?? '/', `http://${HOST}`).pathname;
-    if (path === '/.ws' && isLoopbackHost(request.headers.host)) {
+    if (path === '/.ws' && isTrusted(request)) {
       sockets.handleUpgrade(request, socket, head);
     } else {
       socket.destroy();
