@@ -38,6 +38,8 @@ export interface BackendOptions {
   /** Moves market prices every few seconds. */
   live?: boolean;
   tokenLifetimeSeconds?: number;
+  /** How long an unfinished resumable upload keeps its bytes. */
+  uploadLifetimeMs?: number;
   /** Prints nothing (no mails, no errors). */
   quiet?: boolean;
 }
@@ -83,7 +85,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   );
   const gameApi = new GameApi(tokens, accounts, accountApi, new TradingApi(db));
   const authRest = new AuthRest(tokens, accounts, PROJECT_ID);
-  const storageRest = new StorageRest(tokens);
+  const storageRest = new StorageRest(tokens, options.uploadLifetimeMs);
   const adminRest = new AdminRest(db);
 
   async function route(request: IncomingMessage, response: ServerResponse): Promise<void> {
