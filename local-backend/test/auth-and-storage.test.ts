@@ -134,11 +134,11 @@ describe('storage', { timeout: 60_000 }, () => {
     const small = randomBytes(2048);
     for (const contentType of ['text/html', 'application/octet-stream', 'image/', 'text/html; charset=utf-8']) {
       await assert.rejects(uploadBytes(picture, small, { contentType }), /storage\/unauthorized/, contentType);
-      await assert.rejects(uploadBytesResumable(picture, randomBytes(300 * 1024), { contentType }), /storage\/unauthorized/, `resumable ${contentType}`);
+      await assert.rejects(async () => uploadBytesResumable(picture, randomBytes(300 * 1024), { contentType }), /storage\/unauthorized/, `resumable ${contentType}`);
     }
     await assert.rejects(uploadBytes(picture, small), /storage\/unauthorized/, 'no declared type');
     await assert.rejects(uploadBytes(picture, small, { contentType: 'image/png\ntext/html' }), /storage\/unauthorized/, 'two lines');
-    await assert.rejects(uploadBytesResumable(picture, Buffer.alloc(10 * 1024 * 1024 + 1), { contentType: 'image/jpeg' }));
+    await assert.rejects(async () => uploadBytesResumable(picture, Buffer.alloc(10 * 1024 * 1024 + 1), { contentType: 'image/jpeg' }));
     for (const contentType of ['image/png', 'image/webp', 'image/svg+xml']) {
       assert.equal((await uploadBytes(picture, small, { contentType })).metadata.contentType, contentType);
     }
