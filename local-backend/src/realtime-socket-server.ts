@@ -11,7 +11,7 @@ import { InvalidDataError, normalizeValue } from './realtime-database.js';
 import type { WireQuery } from './firebase-order.js';
 import { applyQuery, isDefaultQuery } from './firebase-order.js';
 import { canRead, canWrite } from './access-rules.js';
-import type { TokenService } from './token-service.js';
+import type { TokenService, VerifiedIdToken } from './token-service.js';
 
 const PROTOCOL_VERSION = '5';
 // The only write a client may make is a picture address; nothing legitimate comes near this.
@@ -33,6 +33,7 @@ interface RequestBody {
 interface Session {
   socket: WebSocket;
   uid: string | null;
+  token?: VerifiedIdToken;
   authExpiry?: NodeJS.Timeout;
   listens: Map<string, Listen>;
   pendingFrames: number;
@@ -178,6 +179,10 @@ export class RealtimeSocketServer {
       case 'gauth':
         return this.authenticate(session, r, body.cred);
       case 'unauth':
+        // The SDK sends this when its user signs out: that sign-in is over.
+        if (session.token) {
+          this.tokens.endSession(session.token);
+        }
         this.setUser(session, null);
         return this.reply(session, r, 'ok');
       case 'o':
@@ -251,6 +256,7 @@ export class RealtimeSocketServer {
       return this.reply(session, r, 'invalid_token', 'Invalid or expired ID token');
     }
     this.setUser(session, verified.uid);
+    session.token = verified;
     session.authExpiry = setTimeout(() => this.expireAuth(session), verified.expiresAtMs - Date.now());
     session.authExpiry.unref();
     this.reply(session, r, 'ok', {
@@ -262,6 +268,7 @@ export class RealtimeSocketServer {
   /** Tells the client its token ran out; the SDK then reconnects with a fresh one. */
   private expireAuth(session: Session): void {
     session.uid = null;
+    session.token = undefined;
     this.send(session, { t: 'd', d: { a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } } });
     session.socket.close();
   }
@@ -270,6 +277,7 @@ export class RealtimeSocketServer {
   private setUser(session: Session, uid: string | null): void {
     clearTimeout(session.authExpiry);
     session.authExpiry = undefined;
+    session.token = undefined;
     session.uid = uid;
     for (const [id, listen] of session.listens) {
       if (!canRead(listen.path, uid)) {

@@ -6,6 +6,7 @@ import { RealtimeSocketServer } from './realtime-socket-server.js';
 import { MarketMirror } from './market-mirror.js';
 import { LivePrices } from './live-prices.js';
 import { TokenService } from './token-service.js';
+import { DataFolder } from './data-folder.js';
 import { AccountStore } from './account-store.js';
 import { AccessTokenStore } from './access-token-store.js';
 import { PasswordResetStore } from './password-reset-store.js';
@@ -40,6 +41,10 @@ export interface BackendOptions {
   tokenLifetimeSeconds?: number;
   /** How long an unfinished resumable upload keeps its bytes. */
   uploadLifetimeMs?: number;
+  /** Keeps the token key and the ended sessions, so sign-ins hold across a restart; none: memory only. */
+  dataDir?: string;
+  /** Also takes the ID tokens of an Auth emulator that signs in with this backend's custom tokens. */
+  acceptAuthEmulatorTokens?: boolean;
   /** Prints nothing (no mails, no errors). */
   quiet?: boolean;
 }
@@ -66,8 +71,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const isTrusted = (request: IncomingMessage): boolean =>
     isLoopbackHost(request.headers.host) && isAllowedOrigin(request.headers.origin, appOrigin);
   const db = new RealtimeDatabase();
-  const tokens = new TokenService(PROJECT_ID, options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS);
   const accounts = new AccountStore();
+  const tokens = new TokenService({
+    projectId: PROJECT_ID,
+    idTokenLifetimeSeconds: options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS,
+    data: new DataFolder(options.dataDir),
+    isKnownUser: (uid) => accounts.findByUid(uid) !== undefined,
+    acceptAuthEmulatorTokens: options.acceptAuthEmulatorTokens,
+  });
   const sockets = new RealtimeSocketServer(db, tokens);
   new MarketMirror(db);
   const seed = buildSeed(Date.now());
