@@ -17,6 +17,10 @@ const PROTOCOL_VERSION = '5';
 // The only write a client may make is a picture address; nothing legitimate comes near this.
 const MAX_MESSAGE_CHARS = 1024 * 1024;
 const FRAME_COUNT = /^\d{1,6}$/;
+// The app listens to a few dozen places; a socket past these is not the app.
+export const MAX_LISTENS_PER_SOCKET = 500;
+/** Data waiting for a client that does not read; past this the socket is closed. */
+export const MAX_UNSENT_BYTES = 8 * 1024 * 1024;
 
 interface Listen {
   path: DbPath;
@@ -103,12 +107,17 @@ export class RealtimeSocketServer {
     const session: Session = { socket, uid: null, listens: new Map(), pendingFrames: 0, pendingText: '' };
     this.sessions.add(session);
     socket.on('message', (data) => this.receiveFrame(session, data));
-    socket.on('close', () => {
-      clearTimeout(session.authExpiry);
-      this.sessions.delete(session);
-    });
+    socket.on('close', () => this.drop(session));
     socket.on('error', () => socket.terminate());
     this.send(session, { t: 'c', d: { t: 'h', d: { ts: Date.now(), v: PROTOCOL_VERSION, h: host, s: randomUUID() } } });
+  }
+
+  /** Forgets a session at once, with its listens and whatever it had not been sent yet. */
+  private drop(session: Session): void {
+    clearTimeout(session.authExpiry);
+    session.listens.clear();
+    this.sessions.delete(session);
+    session.socket.terminate();
   }
 
   private receiveFrame(session: Session, data: RawData): void {
@@ -205,7 +214,11 @@ export class RealtimeSocketServer {
       return this.reply(session, r, 'permission_denied', 'Permission denied');
     }
     const query = asQuery(body.q);
-    session.listens.set(listenId(path, query), { path, query });
+    const id = listenId(path, query);
+    if (!session.listens.has(id) && session.listens.size >= MAX_LISTENS_PER_SOCKET) {
+      return this.reply(session, r, 'error', `At most ${MAX_LISTENS_PER_SOCKET} listens per connection`);
+    }
+    session.listens.set(id, { path, query });
     // The SDK filters and orders listened data itself, so the whole node goes out, untagged.
     // Data first: an "ok" before it would make the SDK report an empty value.
     this.pushData(session, path);
@@ -320,6 +333,9 @@ export class RealtimeSocketServer {
   private send(session: Session, message: JsonValue): void {
     if (session.socket.readyState === session.socket.OPEN) {
       session.socket.send(JSON.stringify(message));
+      if (session.socket.bufferedAmount > MAX_UNSENT_BYTES) {
+        this.drop(session);
+      }
     }
   }
 }
