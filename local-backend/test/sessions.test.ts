@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { onValue, ref } from 'firebase/database';
 import type { RunningBackend } from '../src/server.js';
-import { adminWrite, apiPost, DEMO, eventually, SECOND, startTestBackend, TestClient, within } from './support/test-client.js';
+import { adminWrite, apiPost, DEMO, eventually, SECOND, startTestBackend, TestClient, until } from './support/test-client.js';
 
 type Claims = Record<string, unknown>;
 
@@ -186,14 +186,7 @@ describe('sign-ins across a restart of the backend', { timeout: 60_000 }, () => 
     await eventually(() => name, (value) => value === 'Demo Trader');
     await client.close();
     // Signing out makes no request of its own; the socket's "unauth" reaches the backend soon after.
-    await within(
-      (async () => {
-        while ((await watchlistStatus(backend, idToken)) !== 401) {
-          await new Promise((resolve) => setTimeout(resolve, 20));
-        }
-      })(),
-      'the sign-out to reach the backend',
-    );
+    await until(async () => (await watchlistStatus(backend, idToken)) === 401, 'the sign-out to reach the backend');
     assert.deepEqual(await refresh(backend, refreshToken), refusal('TOKEN_EXPIRED'));
     await restart(folder);
     assert.deepEqual(await refresh(backend, refreshToken), refusal('TOKEN_EXPIRED'), 'after a restart');

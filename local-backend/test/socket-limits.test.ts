@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 import { get, ref } from 'firebase/database';
 import type { RunningBackend } from '../src/server.js';
 import { MAX_LISTENS_PER_SOCKET, MAX_UNSENT_BYTES } from '../src/realtime-socket-server.js';
-import { adminWrite, startTestBackend, TestClient, within } from './support/test-client.js';
+import { adminWrite, startTestBackend, TestClient, until, within } from './support/test-client.js';
 
 interface Reply {
   r: number;
@@ -75,14 +75,7 @@ describe('limits of a database socket', { timeout: 60_000 }, () => {
         client.listen('/AmatchStats', i);
       }
       const repeated = client.listen('/AmatchStats', 1);
-      await within(
-        (async () => {
-          while (client.replies.length < MAX_LISTENS_PER_SOCKET + 4) {
-            await new Promise((resolve) => setTimeout(resolve, 10));
-          }
-        })(),
-        'every reply',
-      );
+      await until(() => client.replies.length === MAX_LISTENS_PER_SOCKET + 4, 'every reply');
       const refused = client.replies.filter((reply) => reply.status !== 'ok').map((reply) => reply.r);
       assert.deepEqual(refused, [MAX_LISTENS_PER_SOCKET + 1, MAX_LISTENS_PER_SOCKET + 2, MAX_LISTENS_PER_SOCKET + 3]);
       assert.equal(client.replies.find((reply) => reply.r === repeated)?.status, 'ok');
@@ -98,14 +91,7 @@ describe('limits of a database socket', { timeout: 60_000 }, () => {
     try {
       await client.opened();
       client.listen('/Amarket', 1000);
-      await within(
-        (async () => {
-          while (client.replies.length < 1) {
-            await new Promise((resolve) => setTimeout(resolve, 10));
-          }
-        })(),
-        'the listen',
-      );
+      await until(() => client.replies.length === 1, 'the listen');
       client.pause();
       for (let i = 0; i < writes; i++) {
         await adminWrite(backend, 'PUT', '/Amarket/zzbig', `${i}${bigValue}`);
