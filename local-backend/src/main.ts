@@ -18,10 +18,16 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
+const appUrl = values['app-url'] ?? process.env['APP_URL'];
+if (appUrl !== undefined && !URL.canParse(appUrl)) {
+  console.error(`local backend: invalid app URL "${appUrl}"`);
+  process.exit(2);
+}
+
 const backend = await startBackend({
   port,
   live: values.live,
-  appUrl: values['app-url'] ?? process.env['APP_URL'],
+  appUrl,
   dataDir: values['data-dir'] ?? process.env['DATA_DIR'],
   acceptAuthEmulatorTokens: values['auth-emulator'],
 });
