@@ -1,6 +1,7 @@
 import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
 import { spawn } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { serveStatic } from '../scripts/static-server.mjs';
@@ -44,13 +45,18 @@ export interface TestBackend {
   close(): Promise<void>;
   /** What the backend printed so far (the "mailed" reset addresses among it). */
   output(): string;
+  /**
+   * Stops the backend and starts it again on the same address, with the same data folder (open
+   * sign-ins hold) or with a new one (every sign-in has ended).
+   */
+  restart(data: 'same data' | 'new data'): Promise<void>;
 }
 
-/** Starts the local backend in a process of its own on a free port. */
-function launchBackend(appUrl: string): Promise<TestBackend> {
+/** Starts the local backend in a process of its own, on a free port unless one is given. */
+function launchBackend(appUrl: string, dataDir: string, port = '0'): Promise<TestBackend> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'local-backend/src/main.ts', '--port', '0', '--app-url', appUrl],
+    ['--import', 'tsx', 'local-backend/src/main.ts', '--port', port, '--app-url', appUrl, '--data-dir', dataDir],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let printed = '';
@@ -63,7 +69,7 @@ function launchBackend(appUrl: string): Promise<TestBackend> {
       if (match) {
         clearTimeout(timer);
         const url = match[1];
-        resolveBackend({
+        const backend: TestBackend = {
           url,
           admin: new AdminClient(url),
           output: () => printed,
@@ -71,7 +77,14 @@ function launchBackend(appUrl: string): Promise<TestBackend> {
             if (child.exitCode === null) child.kill('SIGTERM');
             await exited;
           },
-        });
+          restart: async (data) => {
+            await backend.close();
+            if (data === 'new data') rmSync(dataDir, { recursive: true, force: true });
+            const next = await launchBackend(appUrl, dataDir, new URL(url).port);
+            Object.assign(backend, { admin: next.admin, output: next.output, close: next.close, restart: next.restart });
+          },
+        };
+        resolveBackend(backend);
       }
     };
     child.stdout.on('data', onOutput);
@@ -109,9 +122,11 @@ export const test = base.extend<Fixtures, { appUrl: string }>({
   baseURL: async ({ appUrl }, use) => use(appUrl),
 
   backend: async ({ appUrl }, use) => {
-    const backend = await launchBackend(appUrl);
+    const dataDir = mkdtempSync(join(tmpdir(), 'wx-e2e-data-'));
+    const backend = await launchBackend(appUrl, dataDir);
     await use(backend);
     await backend.close();
+    rmSync(dataDir, { recursive: true, force: true });
   },
 
   offsiteRequests: async ({ context }, use) => {

@@ -11,14 +11,40 @@ import { ApiError } from './api-error.js';
 export type ApiReply = Record<string, string>;
 
 const STARTING_BALANCE = 10000;
+const MAX_NAME_CHARS = 50;
+const MAX_PASSWORD_CHARS = 128;
+const LETTER = /\p{L}/u;
 
-function checkNewPassword(password: string, confirmation: string): void {
-  if (password === '') {
-    throw new ApiError(400, 'Please enter a new password.');
+/** The user name as stored: trimmed, with at least one letter, not overly long. */
+function checkedName(name: string): string {
+  const trimmed = name.trim();
+  if (trimmed === '') {
+    throw new ApiError(400, 'Please enter your name.');
+  }
+  if ([...trimmed].length > MAX_NAME_CHARS) {
+    throw new ApiError(400, `Your name can have at most ${MAX_NAME_CHARS} characters.`);
+  }
+  if (!LETTER.test(trimmed)) {
+    throw new ApiError(400, 'Your name must contain letters.');
+  }
+  return trimmed;
+}
+
+/** A password made only of blanks counts as none. */
+function checkPassword(password: string, confirmation: string, missing: string): void {
+  if (password.trim() === '') {
+    throw new ApiError(400, missing);
+  }
+  if ([...password].length > MAX_PASSWORD_CHARS) {
+    throw new ApiError(400, `A password can have at most ${MAX_PASSWORD_CHARS} characters.`);
   }
   if (password !== confirmation) {
     throw new ApiError(400, 'The passwords do not match.');
   }
+}
+
+function checkNewPassword(password: string, confirmation: string): void {
+  checkPassword(password, confirmation, 'Please enter a new password.');
 }
 
 /** Sign-in, registration and the password endpoints of the game server. */
@@ -48,17 +74,9 @@ export class AccountApi {
   async registration(body: ApiBody): Promise<ApiReply> {
     const email = emailField(body);
     this.checkHandshake(body, email);
-    const name = textField(body, 'username').trim();
-    if (name === '') {
-      throw new ApiError(400, 'Please enter your name.');
-    }
+    const name = checkedName(textField(body, 'username'));
     const password = textField(body, 'password');
-    if (password === '') {
-      throw new ApiError(400, 'Please enter a password.');
-    }
-    if (password !== textField(body, 'confirmpassword')) {
-      throw new ApiError(400, 'The passwords do not match.');
-    }
+    checkPassword(password, textField(body, 'confirmpassword'), 'Please enter a password.');
     const account = this.accounts.findByEmail(email) ? null : await this.accounts.create(name, email, password);
     if (!account) {
       throw new ApiError(409, 'This email address is already registered.');

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DbPath } from './database-path.js';
 import { isValidKey } from './database-path.js';
 import type { JsonObject, JsonValue } from './json.js';
-import { isJsonObject } from './json.js';
+import { emptyRecord, isJsonObject, ownValue } from './json.js';
 import type { RealtimeDatabase } from './realtime-database.js';
 import { InvalidDataError } from './realtime-database.js';
 import { BodyTooLargeError, readBody, sendJson } from './http-util.js';
@@ -16,7 +16,7 @@ function toRestJson(value: JsonValue): JsonValue {
     return value;
   }
   const keys = Object.keys(value);
-  const converted: JsonObject = {};
+  const converted: JsonObject = emptyRecord();
   for (const key of keys) {
     converted[key] = toRestJson(value[key]);
   }
@@ -25,7 +25,7 @@ function toRestJson(value: JsonValue): JsonValue {
   if (!allIndices || maxIndex >= keys.length * 2) {
     return converted;
   }
-  return Array.from({ length: maxIndex + 1 }, (_, index) => converted[String(index)] ?? null);
+  return Array.from({ length: maxIndex + 1 }, (_, index) => ownValue(converted, String(index)) ?? null);
 }
 
 function decodePath(pathname: string): DbPath | null {

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AccountStore } from './account-store.js';
-import type { SignInSession, TokenService } from './token-service.js';
+import type { TokenService } from './token-service.js';
 import { isJsonObject } from './json.js';
 import { allowCors, BodyTooLargeError, readBody, sendEmpty, sendJson } from './http-util.js';
 
@@ -102,10 +102,12 @@ export class AuthRest {
     if (fields['grant_type'] !== 'refresh_token' || typeof fields['refresh_token'] !== 'string') {
       return sendAuthError(response, 400, 'INVALID_GRANT_TYPE');
     }
-    const session: SignInSession | null = this.tokens.refresh(fields['refresh_token']);
-    if (!session) {
-      return sendAuthError(response, 400, 'INVALID_REFRESH_TOKEN');
+    const result = this.tokens.refresh(fields['refresh_token']);
+    if ('refusal' in result) {
+      // The secure-token service's own form of refusal.
+      return sendJson(response, 400, { error: { code: 400, message: result.refusal, status: 'INVALID_ARGUMENT' } });
     }
+    const { session } = result;
     sendJson(response, 200, {
       access_token: session.idToken,
       id_token: session.idToken,

@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from './json.js';
-import { isJsonObject } from './json.js';
+import { emptyRecord, isJsonObject, ownValue } from './json.js';
 import { parsePath } from './database-path.js';
 
 export const MIN_NAME = '[MIN_NAME]';
@@ -98,10 +98,11 @@ interface IndexedChild {
 function childAt(value: JsonValue, childPath: readonly string[]): JsonValue {
   let node: JsonValue = value;
   for (const key of childPath) {
-    if (!isJsonObject(node) || !(key in node)) {
+    const child = isJsonObject(node) ? ownValue(node, key) : undefined;
+    if (child === undefined) {
       return null;
     }
-    node = node[key];
+    node = child;
   }
   return node;
 }
@@ -137,14 +138,14 @@ function boundOf(query: WireQuery, value: JsonValue | undefined, name: string | 
 }
 
 function withinRange(query: WireQuery, child: IndexedChild): boolean {
-  if ('sp' in query) {
+  if (Object.hasOwn(query, 'sp')) {
     const start = boundOf(query, query.sp, query.sn, MIN_NAME);
     const cmp = compareIndexed(query, child, start);
     if (query.sin === false ? cmp <= 0 : cmp < 0) {
       return false;
     }
   }
-  if ('ep' in query) {
+  if (Object.hasOwn(query, 'ep')) {
     const end = boundOf(query, query.ep, query.en, MAX_NAME);
     const cmp = compareIndexed(query, child, end);
     if (query.ein === false ? cmp >= 0 : cmp > 0) {
@@ -179,7 +180,7 @@ export function applyQuery(node: JsonValue, query: WireQuery | undefined): JsonV
   if (selected.length === 0) {
     return null;
   }
-  const result: JsonObject = {};
+  const result: JsonObject = emptyRecord();
   for (const child of selected) {
     result[child.key] = child.value;
   }

@@ -16,9 +16,19 @@ export async function readBody(request: IncomingMessage, maxBytes: number): Prom
   return Buffer.concat(chunks);
 }
 
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+
 /**
- * CORS for the app's page, which is served from another origin. Requests carry tokens in
- * headers, never cookies, so any origin may call; the requested headers are echoed.
+ * Pages that may use the backend: the app's own origin and pages served from this machine.
+ * Requests without an Origin come from programs, not from web pages, and pass.
+ */
+export function isAllowedOrigin(origin: string | undefined, appOrigin: string): boolean {
+  return origin === undefined || origin === appOrigin || LOOPBACK_ORIGIN.test(origin);
+}
+
+/**
+ * CORS for the app's page, which is served from another origin; the server has refused other
+ * origins before this runs. Tokens travel in headers, never cookies; requested headers are echoed.
  */
 export function allowCors(request: IncomingMessage, response: ServerResponse, methods: string, exposedHeaders?: string): void {
   response.setHeader('Access-Control-Allow-Origin', request.headers.origin ?? '*');

@@ -6,6 +6,8 @@ const { values } = parseArgs({
     port: { type: 'string' },
     live: { type: 'boolean', default: false },
     'app-url': { type: 'string' },
+    'data-dir': { type: 'string' },
+    'auth-emulator': { type: 'boolean', default: false },
   },
 });
 
@@ -16,7 +18,19 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-const backend = await startBackend({ port, live: values.live, appUrl: values['app-url'] ?? process.env['APP_URL'] });
+const appUrl = values['app-url'] ?? process.env['APP_URL'];
+if (appUrl !== undefined && !URL.canParse(appUrl)) {
+  console.error(`local backend: invalid app URL "${appUrl}"`);
+  process.exit(2);
+}
+
+const backend = await startBackend({
+  port,
+  live: values.live,
+  appUrl,
+  dataDir: values['data-dir'] ?? process.env['DATA_DIR'],
+  acceptAuthEmulatorTokens: values['auth-emulator'],
+});
 // A parent process started with --port 0 reads the port from this line.
 console.log(`local backend listening on ${backend.url}`);
 

@@ -1,3 +1,5 @@
+import { emptyRecord } from './json.js';
+
 export interface MultipartPart {
   headers: Record<string, string>;
   content: Buffer;
@@ -12,7 +14,7 @@ export function boundaryOf(contentType: string | undefined): string | null {
 }
 
 function parseHeaders(text: string): Record<string, string> {
-  const headers: Record<string, string> = {};
+  const headers = emptyRecord<string>();
   for (const line of text.split('\r\n')) {
     const colon = line.indexOf(':');
     if (colon > 0) {

@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from './json.js';
-import { isJsonObject } from './json.js';
+import { emptyRecord, isJsonObject, ownValue } from './json.js';
 import type { DbPath } from './database-path.js';
 import { isValidKey } from './database-path.js';
 
@@ -36,7 +36,7 @@ export function normalizeValue(value: unknown): JsonValue {
   const entries: [string, unknown][] = Array.isArray(value)
     ? value.map((item, index) => [String(index), item])
     : Object.entries(value);
-  const result: JsonObject = {};
+  const result: JsonObject = emptyRecord();
   for (const [key, child] of entries) {
     if (!isValidKey(key)) {
       throw new InvalidDataError(`Invalid key "${key}"`);
@@ -49,8 +49,16 @@ export function normalizeValue(value: unknown): JsonValue {
   return Object.keys(result).length > 0 ? result : null;
 }
 
+/** A deep copy whose objects have no prototype, like every node of the tree. */
 function cloneValue(value: JsonValue): JsonValue {
-  return value === null || typeof value !== 'object' ? value : (structuredClone(value) as JsonValue);
+  if (!isJsonObject(value)) {
+    return value;
+  }
+  const copy: JsonObject = emptyRecord();
+  for (const key of Object.keys(value)) {
+    copy[key] = cloneValue(value[key]);
+  }
+  return copy;
 }
 
 /** The in-memory tree of the realtime database, with change notification. */
@@ -66,10 +74,11 @@ export class RealtimeDatabase {
   read(path: DbPath): JsonValue {
     let node: JsonValue = this.root;
     for (const key of path) {
-      if (!isJsonObject(node) || !(key in node)) {
+      const child = isJsonObject(node) ? ownValue(node, key) : undefined;
+      if (child === undefined) {
         return null;
       }
-      node = node[key];
+      node = child;
     }
     return cloneValue(node);
   }
@@ -112,8 +121,8 @@ export class RealtimeDatabase {
       return cloneValue(value);
     }
     const key = path[depth];
-    const children: JsonObject = isJsonObject(node) ? node : {};
-    const child = this.withValue(key in children ? children[key] : null, path, depth + 1, value);
+    const children: JsonObject = isJsonObject(node) ? node : emptyRecord();
+    const child = this.withValue(ownValue(children, key) ?? null, path, depth + 1, value);
     if (child === null) {
       delete children[key];
     } else {

@@ -11,12 +11,16 @@ import { InvalidDataError, normalizeValue } from './realtime-database.js';
 import type { WireQuery } from './firebase-order.js';
 import { applyQuery, isDefaultQuery } from './firebase-order.js';
 import { canRead, canWrite } from './access-rules.js';
-import type { TokenService } from './token-service.js';
+import type { TokenService, VerifiedIdToken } from './token-service.js';
 
 const PROTOCOL_VERSION = '5';
 // The only write a client may make is a picture address; nothing legitimate comes near this.
 const MAX_MESSAGE_CHARS = 1024 * 1024;
 const FRAME_COUNT = /^\d{1,6}$/;
+// The app listens to a few dozen places; a socket past these is not the app.
+export const MAX_LISTENS_PER_SOCKET = 500;
+/** Data waiting for a client that does not read; past this the socket is closed. */
+export const MAX_UNSENT_BYTES = 8 * 1024 * 1024;
 
 interface Listen {
   path: DbPath;
@@ -33,6 +37,7 @@ interface RequestBody {
 interface Session {
   socket: WebSocket;
   uid: string | null;
+  token?: VerifiedIdToken;
   authExpiry?: NodeJS.Timeout;
   listens: Map<string, Listen>;
   pendingFrames: number;
@@ -102,12 +107,17 @@ export class RealtimeSocketServer {
     const session: Session = { socket, uid: null, listens: new Map(), pendingFrames: 0, pendingText: '' };
     this.sessions.add(session);
     socket.on('message', (data) => this.receiveFrame(session, data));
-    socket.on('close', () => {
-      clearTimeout(session.authExpiry);
-      this.sessions.delete(session);
-    });
+    socket.on('close', () => this.drop(session));
     socket.on('error', () => socket.terminate());
     this.send(session, { t: 'c', d: { t: 'h', d: { ts: Date.now(), v: PROTOCOL_VERSION, h: host, s: randomUUID() } } });
+  }
+
+  /** Forgets a session at once, with its listens and whatever it had not been sent yet. */
+  private drop(session: Session): void {
+    clearTimeout(session.authExpiry);
+    session.listens.clear();
+    this.sessions.delete(session);
+    session.socket.terminate();
   }
 
   private receiveFrame(session: Session, data: RawData): void {
@@ -178,6 +188,10 @@ export class RealtimeSocketServer {
       case 'gauth':
         return this.authenticate(session, r, body.cred);
       case 'unauth':
+        // The SDK sends this when its user signs out: that sign-in is over.
+        if (session.token) {
+          this.tokens.endSession(session.token);
+        }
         this.setUser(session, null);
         return this.reply(session, r, 'ok');
       case 'o':
@@ -200,7 +214,11 @@ export class RealtimeSocketServer {
       return this.reply(session, r, 'permission_denied', 'Permission denied');
     }
     const query = asQuery(body.q);
-    session.listens.set(listenId(path, query), { path, query });
+    const id = listenId(path, query);
+    if (!session.listens.has(id) && session.listens.size >= MAX_LISTENS_PER_SOCKET) {
+      return this.reply(session, r, 'error', `At most ${MAX_LISTENS_PER_SOCKET} listens per connection`);
+    }
+    session.listens.set(id, { path, query });
     // The SDK filters and orders listened data itself, so the whole node goes out, untagged.
     // Data first: an "ok" before it would make the SDK report an empty value.
     this.pushData(session, path);
@@ -251,6 +269,7 @@ export class RealtimeSocketServer {
       return this.reply(session, r, 'invalid_token', 'Invalid or expired ID token');
     }
     this.setUser(session, verified.uid);
+    session.token = verified;
     session.authExpiry = setTimeout(() => this.expireAuth(session), verified.expiresAtMs - Date.now());
     session.authExpiry.unref();
     this.reply(session, r, 'ok', {
@@ -262,6 +281,7 @@ export class RealtimeSocketServer {
   /** Tells the client its token ran out; the SDK then reconnects with a fresh one. */
   private expireAuth(session: Session): void {
     session.uid = null;
+    session.token = undefined;
     this.send(session, { t: 'd', d: { a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } } });
     session.socket.close();
   }
@@ -270,6 +290,7 @@ export class RealtimeSocketServer {
   private setUser(session: Session, uid: string | null): void {
     clearTimeout(session.authExpiry);
     session.authExpiry = undefined;
+    session.token = undefined;
     session.uid = uid;
     for (const [id, listen] of session.listens) {
       if (!canRead(listen.path, uid)) {
@@ -312,6 +333,9 @@ export class RealtimeSocketServer {
   private send(session: Session, message: JsonValue): void {
     if (session.socket.readyState === session.socket.OPEN) {
       session.socket.send(JSON.stringify(message));
+      if (session.socket.bufferedAmount > MAX_UNSENT_BYTES) {
+        this.drop(session);
+      }
     }
   }
 }

@@ -6,6 +6,7 @@ import { RealtimeSocketServer } from './realtime-socket-server.js';
 import { MarketMirror } from './market-mirror.js';
 import { LivePrices } from './live-prices.js';
 import { TokenService } from './token-service.js';
+import { DataFolder } from './data-folder.js';
 import { AccountStore } from './account-store.js';
 import { AccessTokenStore } from './access-token-store.js';
 import { PasswordResetStore } from './password-reset-store.js';
@@ -17,7 +18,7 @@ import { AUTH_PATH_PREFIXES, AuthRest } from './auth-rest.js';
 import { STORAGE_PATH_PREFIX, StorageRest } from './storage-rest.js';
 import { AdminRest } from './admin-rest.js';
 import { buildSeed } from './seed.js';
-import { sendJson } from './http-util.js';
+import { isAllowedOrigin, sendJson } from './http-util.js';
 
 export const PROJECT_ID = 'demo-willowex';
 export const STORAGE_BUCKET = 'demo-willowex.appspot.com';
@@ -38,6 +39,12 @@ export interface BackendOptions {
   /** Moves market prices every few seconds. */
   live?: boolean;
   tokenLifetimeSeconds?: number;
+  /** How long an unfinished resumable upload keeps its bytes. */
+  uploadLifetimeMs?: number;
+  /** Keeps the token key and the ended sessions, so sign-ins hold across a restart; none: memory only. */
+  dataDir?: string;
+  /** Also takes the ID tokens of an Auth emulator that signs in with this backend's custom tokens. */
+  acceptAuthEmulatorTokens?: boolean;
   /** Prints nothing (no mails, no errors). */
   quiet?: boolean;
 }
@@ -59,9 +66,19 @@ function isLoopbackHost(host: string | undefined): boolean {
 /** Starts the database, auth, storage and game-API stand-ins on one loopback port. */
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   const quiet = options.quiet ?? false;
+  const appUrl = (options.appUrl ?? DEFAULT_APP_URL).replace(/\/+$/, '');
+  const appOrigin = new URL(appUrl).origin;
+  const isTrusted = (request: IncomingMessage): boolean =>
+    isLoopbackHost(request.headers.host) && isAllowedOrigin(request.headers.origin, appOrigin);
   const db = new RealtimeDatabase();
-  const tokens = new TokenService(PROJECT_ID, options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS);
   const accounts = new AccountStore();
+  const tokens = new TokenService({
+    projectId: PROJECT_ID,
+    idTokenLifetimeSeconds: options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS,
+    data: new DataFolder(options.dataDir),
+    isKnownUser: (uid) => accounts.findByUid(uid) !== undefined,
+    acceptAuthEmulatorTokens: options.acceptAuthEmulatorTokens,
+  });
   const sockets = new RealtimeSocketServer(db, tokens);
   new MarketMirror(db);
   const seed = buildSeed(Date.now());
@@ -75,16 +92,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     tokens,
     db,
     new Outbox(db, quiet),
-    (options.appUrl ?? DEFAULT_APP_URL).replace(/\/+$/, ''),
+    appUrl,
   );
   const gameApi = new GameApi(tokens, accounts, accountApi, new TradingApi(db));
   const authRest = new AuthRest(tokens, accounts, PROJECT_ID);
-  const storageRest = new StorageRest(tokens);
+  const storageRest = new StorageRest(tokens, options.uploadLifetimeMs);
   const adminRest = new AdminRest(db);
 
   async function route(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    if (!isLoopbackHost(request.headers.host)) {
-      return sendJson(response, 403, { error: 'Unknown host' });
+    if (!isTrusted(request)) {
+      return sendJson(response, 403, { error: 'Unknown host or origin', errorMessage: 'This page may not use the local backend.' });
     }
     const url = new URL(request.url ?? '/', `http://${HOST}`);
     const path = url.pathname;
@@ -117,7 +134,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   });
   server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = new URL(request.url ?? '/', `http://${HOST}`).pathname;
-    if (path === '/.ws' && isLoopbackHost(request.headers.host)) {
+    if (path === '/.ws' && isTrusted(request)) {
       sockets.handleUpgrade(request, socket, head);
     } else {
       socket.destroy();

@@ -9,7 +9,11 @@ export const STORAGE_PATH_PREFIX = '/v0/b/';
 
 // Profile pictures only; a bound keeps a stray upload from filling memory.
 const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
-const UPLOAD_SESSION_LIFETIME_MS = 3600_000;
+// An upload left unfinished (a cancelled picture, a lost connection) holds its bytes until then.
+export const DEFAULT_UPLOAD_LIFETIME_MS = 5 * 60_000;
+// Starting one more drops the user's oldest unfinished upload.
+const MAX_UNFINISHED_UPLOADS_PER_USER = 2;
+const IMAGE_TYPE = /^image\/[a-z0-9][a-z0-9.+-]*$/i;
 const EXPOSED_HEADERS = 'X-Goog-Upload-Status, X-Goog-Upload-URL, X-Goog-Upload-Size-Received';
 
 interface ObjectMetadata {
@@ -40,7 +44,7 @@ interface UploadSession {
   contentType: string;
   chunks: Buffer[];
   received: number;
-  startedAt: number;
+  expiry: NodeJS.Timeout;
 }
 
 class StorageError extends Error {
@@ -79,12 +83,23 @@ function isOwnPicture(name: string, uid: string): boolean {
   return name === `images/dp${uid}.jpg`;
 }
 
+/** Only pictures are stored, so nothing uploaded is ever served as a page or a script. */
+function requireImageType(contentType: string | undefined): string {
+  if (contentType === undefined || !IMAGE_TYPE.test(contentType)) {
+    throw new StorageError(403, 'Permission denied. Only pictures can be uploaded.');
+  }
+  return contentType;
+}
+
 /** The Storage emulator's REST protocol: multipart and resumable uploads, metadata, downloads. */
 export class StorageRest {
   private readonly objects = new Map<string, StoredObject>();
   private readonly uploads = new Map<string, UploadSession>();
 
-  constructor(private readonly tokens: TokenService) {}
+  constructor(
+    private readonly tokens: TokenService,
+    private readonly uploadLifetimeMs = DEFAULT_UPLOAD_LIFETIME_MS,
+  ) {}
 
   async handle(request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> {
     allowCors(request, response, 'GET, POST, OPTIONS', EXPOSED_HEADERS);
@@ -148,6 +163,9 @@ export class StorageRest {
         'Content-Length': stored.bytes.length,
         'Content-Disposition': stored.metadata.contentDisposition,
         'Cache-Control': 'private, max-age=0',
+        // Opened in a tab, a file gets no script and no origin: it cannot act as this server.
+        'X-Content-Type-Options': 'nosniff',
+        'Content-Security-Policy': 'sandbox',
       });
       response.end(stored.bytes);
       return;
@@ -189,7 +207,7 @@ export class StorageRest {
     if (mediaPart.content.length > MAX_OBJECT_BYTES) {
       throw new StorageError(413, 'Object too large');
     }
-    const contentType = this.contentTypeOf(metadataPart.content.toString('utf8')) ?? mediaPart.headers['content-type'];
+    const contentType = requireImageType(this.contentTypeOf(metadataPart.content.toString('utf8')) ?? mediaPart.headers['content-type']);
     sendJson(response, 200, this.store(bucket, name, mediaPart.content, contentType));
   }
 
@@ -199,17 +217,12 @@ export class StorageRest {
       throw new StorageError(413, 'Object too large');
     }
     const metadataText = (await readBody(request, 64 * 1024)).toString('utf8');
-    this.dropStaleUploads();
+    const contentType = requireImageType(this.contentTypeOf(metadataText) ?? (header(request, 'x-goog-upload-header-content-type') || undefined));
+    this.dropOldestUploads(uid);
     const id = randomUUID();
-    this.uploads.set(id, {
-      bucket,
-      name,
-      uid,
-      contentType: this.contentTypeOf(metadataText) ?? (header(request, 'x-goog-upload-header-content-type') || 'application/octet-stream'),
-      chunks: [],
-      received: 0,
-      startedAt: Date.now(),
-    });
+    const expiry = setTimeout(() => this.uploads.delete(id), this.uploadLifetimeMs);
+    expiry.unref();
+    this.uploads.set(id, { bucket, name, uid, contentType, chunks: [], received: 0, expiry });
     const host = header(request, 'host') || '127.0.0.1';
     const uploadUrl = `http://${host}/v0/b/${encodeURIComponent(bucket)}/o?name=${encodeURIComponent(name)}&upload_id=${id}&upload_protocol=resumable`;
     response.writeHead(200, { 'X-Goog-Upload-Status': 'active', 'X-Goog-Upload-URL': uploadUrl, 'Content-Length': 0 });
@@ -236,7 +249,7 @@ export class StorageRest {
       if (Number(header(request, 'x-goog-upload-offset')) !== session.received) {
         throw new StorageError(400, 'Upload offset does not match the bytes received');
       }
-      const chunk = await readBody(request, MAX_OBJECT_BYTES - session.received);
+      const chunk = await this.readChunk(request, id, MAX_OBJECT_BYTES - session.received);
       session.chunks.push(chunk);
       session.received += chunk.length;
     }
@@ -245,7 +258,7 @@ export class StorageRest {
       response.end();
       return;
     }
-    this.uploads.delete(id);
+    this.dropUpload(id);
     const metadata = this.store(session.bucket, session.name, Buffer.concat(session.chunks), session.contentType);
     sendJson(response, 200, metadata, { 'X-Goog-Upload-Status': 'final' });
   }
@@ -260,7 +273,7 @@ export class StorageRest {
   }
 
   /** Stores (or replaces) an object; every version gets a fresh download token. */
-  private store(bucket: string, name: string, bytes: Buffer, contentType = 'application/octet-stream'): ObjectMetadata {
+  private store(bucket: string, name: string, bytes: Buffer, contentType: string): ObjectMetadata {
     const now = new Date();
     const metadata: ObjectMetadata = {
       name,
@@ -281,12 +294,26 @@ export class StorageRest {
     return metadata;
   }
 
-  private dropStaleUploads(): void {
-    const oldest = Date.now() - UPLOAD_SESSION_LIFETIME_MS;
-    for (const [id, session] of this.uploads) {
-      if (session.startedAt < oldest) {
-        this.uploads.delete(id);
-      }
+  /** A chunk of an upload; one that would make the file too large ends the upload. */
+  private async readChunk(request: IncomingMessage, id: string, maxBytes: number): Promise<Buffer> {
+    try {
+      return await readBody(request, maxBytes);
+    } catch (error) {
+      this.dropUpload(id);
+      throw error;
     }
+  }
+
+  /** Makes room for one more unfinished upload of the user. */
+  private dropOldestUploads(uid: string): void {
+    const own = [...this.uploads].filter(([, session]) => session.uid === uid);
+    for (const [id] of own.slice(0, Math.max(0, own.length - MAX_UNFINISHED_UPLOADS_PER_USER + 1))) {
+      this.dropUpload(id);
+    }
+  }
+
+  private dropUpload(id: string): void {
+    clearTimeout(this.uploads.get(id)?.expiry);
+    this.uploads.delete(id);
   }
 }

@@ -1,5 +1,5 @@
 import type { JsonObject } from './json.js';
-import { isJsonObject } from './json.js';
+import { emptyRecord, isJsonObject } from './json.js';
 import type { DbWrite, RealtimeDatabase } from './realtime-database.js';
 import type { ApiBody } from './api-fields.js';
 import type { ApiReply } from './account-api.js';
@@ -42,9 +42,9 @@ function readOrderTerms(body: ApiBody): OrderTerms {
 }
 
 function playerRow(market: JsonObject): JsonObject {
-  const row: JsonObject = {};
+  const row: JsonObject = emptyRecord();
   for (const field of PLAYER_ROW_FIELDS) {
-    if (field in market) {
+    if (Object.hasOwn(market, field)) {
       row[field] = market[field];
     }
   }

@@ -11,9 +11,34 @@ function unsignedJwt(payload: object): string {
   return `${encode({ alg: 'none', typ: 'JWT' })}.${encode(payload)}.`;
 }
 
-async function download(url: string): Promise<{ status: number; bytes: Buffer }> {
+async function download(url: string): Promise<{ status: number; bytes: Buffer; headers: Headers }> {
   const response = await fetch(url);
-  return { status: response.status, bytes: Buffer.from(await response.arrayBuffer()) };
+  return { status: response.status, bytes: Buffer.from(await response.arrayBuffer()), headers: response.headers };
+}
+
+/** Starts a resumable upload the way the SDK does and answers its upload address. */
+async function startResumableUpload(backend: RunningBackend, idToken: string, name: string, contentType = 'image/jpeg'): Promise<string> {
+  const response = await fetch(`${backend.url}/v0/b/demo-willowex.appspot.com/o?name=${encodeURIComponent(name)}`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Firebase ${idToken}`,
+      'X-Goog-Upload-Protocol': 'resumable',
+      'X-Goog-Upload-Command': 'start',
+      'X-Goog-Upload-Header-Content-Length': String(1024 * 1024),
+    },
+    body: JSON.stringify({ name, contentType }),
+  });
+  assert.equal(response.status, 200, await response.clone().text());
+  return String(response.headers.get('x-goog-upload-url'));
+}
+
+async function uploadStatus(uploadUrl: string, idToken: string, chunk?: Buffer, offset = 0): Promise<number> {
+  const response = await fetch(uploadUrl, {
+    method: 'POST',
+    headers: { Authorization: `Firebase ${idToken}`, 'X-Goog-Upload-Command': chunk ? 'upload' : 'query', 'X-Goog-Upload-Offset': String(offset) },
+    body: chunk,
+  });
+  return response.status;
 }
 
 describe('auth', { timeout: 60_000 }, () => {
@@ -99,6 +124,49 @@ describe('storage', { timeout: 60_000 }, () => {
     const fetched = await download(url);
     assert.equal(fetched.status, 200);
     assert.ok(fetched.bytes.equals(bytes));
+    assert.equal(fetched.headers.get('x-content-type-options'), 'nosniff');
+    assert.equal(fetched.headers.get('content-security-policy'), 'sandbox');
+    assert.equal(fetched.headers.get('content-type'), 'image/jpeg');
+  });
+
+  it('takes pictures only, by their declared type, and at most 10 MiB', async () => {
+    const picture = storageRef(demo.storage, picturePath);
+    const small = randomBytes(2048);
+    for (const contentType of ['text/html', 'application/octet-stream', 'image/', 'text/html; charset=utf-8']) {
+      await assert.rejects(uploadBytes(picture, small, { contentType }), /storage\/unauthorized/, contentType);
+      await assert.rejects(async () => uploadBytesResumable(picture, randomBytes(300 * 1024), { contentType }), /storage\/unauthorized/, `resumable ${contentType}`);
+    }
+    await assert.rejects(uploadBytes(picture, small), /storage\/unauthorized/, 'no declared type');
+    await assert.rejects(uploadBytes(picture, small, { contentType: 'image/png\ntext/html' }), /storage\/unauthorized/, 'two lines');
+    await assert.rejects(async () => uploadBytesResumable(picture, Buffer.alloc(10 * 1024 * 1024 + 1), { contentType: 'image/jpeg' }));
+    for (const contentType of ['image/png', 'image/webp', 'image/svg+xml']) {
+      assert.equal((await uploadBytes(picture, small, { contentType })).metadata.contentType, contentType);
+    }
+  });
+
+  it('keeps at most two unfinished uploads per user, dropping the oldest', async () => {
+    const idToken = await demo.idToken();
+    const uploads = [];
+    for (let i = 0; i < 4; i++) {
+      uploads.push(await startResumableUpload(backend, idToken, picturePath));
+    }
+    assert.deepEqual(await Promise.all(uploads.map((url) => uploadStatus(url, idToken))), [404, 404, 200, 200]);
+    assert.equal(await uploadStatus(uploads[3], idToken, randomBytes(1024)), 200);
+    const other = new TestClient(backend);
+    try {
+      await other.signIn(SECOND);
+      await startResumableUpload(backend, await other.idToken(), `images/dp${SECOND.uid}.jpg`);
+    } finally {
+      await other.close();
+    }
+    assert.equal(await uploadStatus(uploads[2], idToken), 200, "another user's upload dropped one of this user's");
+  });
+
+  it('ends an upload whose chunks would pass 10 MiB', async () => {
+    const idToken = await demo.idToken();
+    const url = await startResumableUpload(backend, idToken, picturePath);
+    assert.equal(await uploadStatus(url, idToken, Buffer.alloc(10 * 1024 * 1024 + 1)), 413);
+    assert.equal(await uploadStatus(url, idToken), 404);
   });
 
   it('takes a picture over 256 KiB as a resumable upload with progress, replacing the former one', async () => {
@@ -129,5 +197,31 @@ describe('storage', { timeout: 60_000 }, () => {
     assert.equal((await download(url.href)).status, 403);
     url.searchParams.delete('token');
     assert.equal((await download(url.href)).status, 401);
+  });
+});
+
+describe('storage with short-lived uploads', { timeout: 60_000 }, () => {
+  let backend: RunningBackend;
+
+  before(async () => {
+    backend = await startTestBackend({ uploadLifetimeMs: 300 });
+  });
+
+  after(async () => {
+    await backend.close();
+  });
+
+  it('drops an unfinished upload once its time is up', async () => {
+    const client = new TestClient(backend);
+    try {
+      await client.signIn(DEMO);
+      const idToken = await client.idToken();
+      const url = await startResumableUpload(backend, idToken, `images/dp${DEMO.uid}.jpg`);
+      assert.equal(await uploadStatus(url, idToken), 200);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      assert.equal(await uploadStatus(url, idToken), 404);
+    } finally {
+      await client.close();
+    }
   });
 });

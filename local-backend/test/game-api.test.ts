@@ -101,6 +101,26 @@ describe('game API', { timeout: 60_000 }, () => {
     assertRefused(await post('validatedata', { email: 'not-an-address' }), 400, /valid email/, 'validatedata');
   });
 
+  it('registration refuses names and passwords the app would not send, and opens no account', async () => {
+    const email = 'careful.player@willowex.test';
+    const cases: [string, Row, RegExp][] = [
+      ['blank name', { username: '   ' }, /enter your name/],
+      ['name of digits', { username: '12345' }, /must contain letters/],
+      ['name of digits and signs', { username: ' 42 - 7 ' }, /must contain letters/],
+      ['name of 10,000 letters', { username: 'a'.repeat(10_000) }, /at most 50 characters/],
+      ['password of blanks', { password: '   ', confirmpassword: '   ' }, /enter a password/],
+      ['password of 10,000 letters', { password: 'p'.repeat(10_000), confirmpassword: 'p'.repeat(10_000) }, /at most 128 characters/],
+    ];
+    for (const [label, fields, message] of cases) {
+      const body = { username: 'Careful', email, password: 'secret-1', confirmpassword: 'secret-1', ...fields, ...(await handshake(email)) };
+      assertRefused(await post('registration', body), 400, message, label);
+    }
+    assert.equal((await post('login', { email, password: 'secret-1' })).status, 401);
+    const accepted = { username: '  Zoë 2nd  ', email, password: ' secret with blanks ', confirmpassword: ' secret with blanks ', ...(await handshake(email)) };
+    assert.equal((await post('registration', accepted)).status, 200);
+    assert.equal((await post('login', { email, password: ' secret with blanks ' })).status, 200);
+  });
+
   it('a forgotten password mails a one-time reset link that sets the new password', async () => {
     const email = 'forgetful@willowex.test';
     await register(email, 'old-secret');
@@ -117,6 +137,7 @@ describe('game API', { timeout: 60_000 }, () => {
     const token = link.split('/').pop();
 
     assertRefused(await post('resetpassword', { newPwd: 'new-secret', confirmPwd: 'other', i: token }), 400, /do not match/, 'mismatch');
+    assertRefused(await post('resetpassword', { newPwd: ' \t ', confirmPwd: ' \t ', i: token }), 400, /enter a new password/, 'blanks');
     assert.equal((await post('resetpassword', { newPwd: 'new-secret', confirmPwd: 'new-secret', i: token })).status, 200);
     assertRefused(await post('resetpassword', { newPwd: 'x', confirmPwd: 'x', i: token }), 400, /invalid or has expired/, 'used twice');
     assert.equal((await post('login', { email, password: 'new-secret' })).status, 200);
@@ -132,6 +153,9 @@ describe('game API', { timeout: 60_000 }, () => {
       const token = await client.idToken();
       assertRefused(await post('changepassword', { oldPwd: 'wrong', newPwd: 'next', confirmPwd: 'next' }, token), 400, /old password is incorrect/, 'old');
       assertRefused(await post('changepassword', { oldPwd: 'first-secret', newPwd: 'next', confirmPwd: 'nxet' }, token), 400, /do not match/, 'mismatch');
+      assertRefused(await post('changepassword', { oldPwd: 'first-secret', newPwd: '   ', confirmPwd: '   ' }, token), 400, /enter a new password/, 'blanks');
+      const long = 'n'.repeat(129);
+      assertRefused(await post('changepassword', { oldPwd: 'first-secret', newPwd: long, confirmPwd: long }, token), 400, /at most 128/, 'too long');
       assert.equal((await post('changepassword', { oldPwd: 'first-secret', newPwd: 'next-secret', confirmPwd: 'next-secret' }, token)).status, 200);
       assert.equal((await post('login', { email, password: 'next-secret' })).status, 200);
     } finally {

@@ -1,12 +1,32 @@
-import { AppConfig } from './app-config';
+import { AppConfig, EmulatedService, EmulatorAddress, EmulatorLocation } from './app-config';
+
+type Origins = Partial<Record<EmulatedService, string>>;
+
+const page = globalThis as { wxLocalBackend?: string; wxLocalEmulators?: Origins };
 
 // The browser tests start a local backend per test on a free port and name it on the page
 // before the app starts; everywhere else the local backend listens on its default port.
-const backendOrigin =
-  (globalThis as { wxLocalBackend?: string }).wxLocalBackend ?? 'http://127.0.0.1:9000';
-const backendUrl = new URL(backendOrigin);
+const backendOrigin = page.wxLocalBackend ?? 'http://127.0.0.1:9000';
 
-// Development against the local backend (or the Firebase Emulator Suite on the same address).
+// The official Emulator Suite serves each service on a port of its own; name those here (or
+// on the page as `wxLocalEmulators`, e.g. {auth: 'http://127.0.0.1:9099'}). The rest stays
+// with the local backend, which then must run with --auth-emulator to take that emulator's tokens.
+const servicesApart: Origins = { ...page.wxLocalEmulators };
+
+function addressOf(origin: string): EmulatorAddress {
+  const url = new URL(origin);
+  return { host: url.hostname, port: Number(url.port) };
+}
+
+function emulatorLocation(): EmulatorLocation {
+  const location: EmulatorLocation = addressOf(backendOrigin);
+  for (const [service, origin] of Object.entries(servicesApart) as [EmulatedService, string][]) {
+    location[service] = addressOf(origin);
+  }
+  return location;
+}
+
+// Development against the local backend.
 export const environment: AppConfig = {
   production: false,
   apiUrl: `${backendOrigin}/index.php/api/`,
@@ -18,5 +38,5 @@ export const environment: AppConfig = {
     storageBucket: 'demo-willowex.appspot.com',
     messagingSenderId: '000000000000',
   },
-  emulators: { host: backendUrl.hostname, port: Number(backendUrl.port) },
+  emulators: emulatorLocation(),
 };

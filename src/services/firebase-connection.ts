@@ -38,7 +38,7 @@ import {
   uploadBytesResumable,
 } from 'firebase/storage';
 
-import { AppConfig } from '../core/app-config';
+import { AppConfig, EmulatedService, EmulatorAddress, emulatorAddress } from '../core/app-config';
 import { environment } from '../core/environment';
 
 /** Ordering and filtering of a database read. */
@@ -160,9 +160,9 @@ export class FirebaseConnection {
   private get auth(): Auth {
     if (!this.authInstance) {
       this.authInstance = getAuth(this.app);
-      const emulators = this.config.emulators;
-      if (emulators) {
-        connectAuthEmulator(this.authInstance, `http://${emulators.host}:${emulators.port}`, {
+      const emulator = this.emulator('auth');
+      if (emulator) {
+        connectAuthEmulator(this.authInstance, `http://${emulator.host}:${emulator.port}`, {
           disableWarnings: true,
         });
       }
@@ -173,11 +173,11 @@ export class FirebaseConnection {
   private get database(): Database {
     if (!this.databaseInstance) {
       this.databaseInstance = getDatabase(this.app);
-      const emulators = this.config.emulators;
-      if (emulators) {
+      const emulator = this.emulator('database');
+      if (emulator) {
         // A failed first socket makes the SDK fall back to long polling, which local servers lack.
         forceWebSockets();
-        connectDatabaseEmulator(this.databaseInstance, emulators.host, emulators.port);
+        connectDatabaseEmulator(this.databaseInstance, emulator.host, emulator.port);
       }
     }
     return this.databaseInstance;
@@ -186,9 +186,14 @@ export class FirebaseConnection {
   private get storage(): FirebaseStorage {
     if (!this.storageInstance) {
       this.storageInstance = getStorage(this.app);
-      const emulators = this.config.emulators;
-      if (emulators) connectStorageEmulator(this.storageInstance, emulators.host, emulators.port);
+      const emulator = this.emulator('storage');
+      if (emulator) connectStorageEmulator(this.storageInstance, emulator.host, emulator.port);
     }
     return this.storageInstance;
+  }
+
+  /** The local server standing in for `service`, when the configuration names local servers. */
+  private emulator(service: EmulatedService): EmulatorAddress | undefined {
+    return this.config.emulators && emulatorAddress(this.config.emulators, service);
   }
 }

@@ -123,3 +123,16 @@ export async function within<T>(promise: Promise<T>, what: string, timeoutMs = 3
     clearTimeout(timer);
   }
 }
+
+/** Resolves once `check` answers true, asking again every few milliseconds. */
+export function until(check: () => boolean | Promise<boolean>, what: string, timeoutMs = 3000): Promise<void> {
+  return within(
+    (async () => {
+      while (!(await check())) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+    })(),
+    what,
+    timeoutMs,
+  );
+}
