@@ -4,6 +4,8 @@ import { spawn } from 'node:child_process';
 const BACKEND_PORT = '9000';
 const APP_PORT = '4200';
 const APP_URL = `http://127.0.0.1:${APP_PORT}`;
+// Keeps the backend's signing key, so sign-ins hold when `npm start` is run again.
+const BACKEND_DATA = '.local-backend';
 
 const children = [];
 
@@ -49,7 +51,7 @@ function announce() {
 start(
   'backend',
   'npx',
-  ['tsx', 'local-backend/src/main.ts', '--port', BACKEND_PORT, '--live', '--app-url', APP_URL],
+  ['tsx', 'local-backend/src/main.ts', '--port', BACKEND_PORT, '--live', '--app-url', APP_URL, '--data-dir', BACKEND_DATA],
   'listening',
   announce,
 );
