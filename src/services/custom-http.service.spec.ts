@@ -122,21 +122,25 @@ describe('CustomHttpService', () => {
       ['JSON null', 'null', {}],
       ['blanks', '  \n', {}],
       ['a record', '{"atk":"k-1","extra":[1]}', { atk: 'k-1', extra: [1] }],
-    ])('%s delivers %j', (_kind, body, expected) => {
-      const { outcome } = post('validatedata', {});
-      http.expectOne(`${environment.apiUrl}validatedata`).flush(body);
+      // The server did the work: the user must not be invited to place the order again.
+      ['a body that is not JSON', '<html>Maintenance</html>', {}],
+      ['an empty JSON list', '[]', {}],
+      ['a JSON list', '[1,2]', {}],
+      ['a JSON text', '"ok"', {}],
+      ['a JSON number', '5', {}],
+    ])('a success with %s delivers %j', (_kind, body, expected) => {
+      const { outcome } = post('bid_order', {});
+      http.expectOne(`${environment.apiUrl}bid_order`).flush(body);
       expect(outcome).toEqual({ reply: expected, completed: true });
     });
 
     it.each([
-      ['a body that is not JSON', '<html>Maintenance</html>'],
-      ['a JSON list', '[1,2]'],
-      ['a JSON text', '"ok"'],
-      ['a JSON number', '5'],
-    ])('a success with %s fails with a plain message', (_kind, body) => {
-      const { outcome } = post('validatedata', {});
-      http.expectOne(`${environment.apiUrl}validatedata`).flush(body);
-      expect(outcome).toEqual({ error: { errorMessage: FAILED }, completed: false });
+      ['201 Created', 201],
+      ['202 Accepted', 202],
+    ])('%s is a success too', (_kind, status) => {
+      const { outcome } = post('bid_order', {});
+      http.expectOne(`${environment.apiUrl}bid_order`).flush('[]', { status, statusText: 'OK' });
+      expect(outcome).toEqual({ reply: {}, completed: true });
     });
   });
 

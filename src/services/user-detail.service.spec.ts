@@ -387,12 +387,20 @@ describe('UserDetailService', () => {
       ],
       ['cancelBidOrder', 'cancel_bid_order', 'Canceling Order...', { orderid: 'o1' }, () => service.cancelBidOrder('o1')],
       ['cancelAskOrder', 'cancel_ask_order', 'Canceling Order...', { orderid: 17 }, () => service.cancelAskOrder(17)],
-    ])('%s posts "%s" under "%s" and returns the request', (_name, endpoint, message, body, send) => {
-      const reply = of({ msg: 'ok' });
-      backend.doPost.mockReturnValueOnce(reply);
+    ])('%s posts "%s" under "%s" and delivers the reply', (_name, endpoint, message, body, send) => {
+      backend.doPost.mockReturnValueOnce(of({ msg: 'ok' }));
 
-      expect(send()).toBe(reply);
+      const replies = record(send()).values;
       expect(backend.doPost).toHaveBeenCalledWith(endpoint, body, message);
+      expect(replies).toEqual([{ msg: 'ok' }]);
+    });
+
+    it.each([
+      ['cancelBidOrder', () => service.cancelBidOrder('o1')],
+      ['cancelAskOrder', () => service.cancelAskOrder(17)],
+    ])('%s gives a success reply without a text "Order cancelled"', (_name, send) => {
+      backend.doPost.mockReturnValueOnce(of({}));
+      expect(record(send()).values).toEqual([{ msg: 'Order cancelled' }]);
     });
 
     it('sends the change-password record itself, unchanged', () => {

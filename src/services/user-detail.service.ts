@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { BehaviorSubject, EMPTY, map, Observable, Subscription } from 'rxjs';
 
 import { AnalyticsService } from './analytics.service';
-import { ApiReply } from './api-reply';
+import { ApiReply, withSuccessMessage } from './api-reply';
 import { CustomHttpService } from './custom-http.service';
 import { DataService } from './data.service';
 import {
@@ -51,6 +51,8 @@ export interface ChangePasswordForm {
 }
 
 export const LOGOUT_FAILED_MESSAGE = 'Logout failed. Please try again.';
+/** Shown after a cancel whose reply carries no text of its own. */
+export const ORDER_CANCELLED = 'Order cancelled';
 
 function values<T>(children: ChildSnapshot<T>[]): T[] {
   return children.map((child) => child.value);
@@ -173,11 +175,15 @@ export class UserDetailService {
   }
 
   cancelBidOrder(orderId: OrderId): Observable<ApiReply> {
-    return this._backend.doPost('cancel_bid_order', { orderid: orderId }, 'Canceling Order...');
+    return this._backend
+      .doPost('cancel_bid_order', { orderid: orderId }, 'Canceling Order...')
+      .pipe(withSuccessMessage(ORDER_CANCELLED));
   }
 
   cancelAskOrder(orderId: OrderId): Observable<ApiReply> {
-    return this._backend.doPost('cancel_ask_order', { orderid: orderId }, 'Canceling Order...');
+    return this._backend
+      .doPost('cancel_ask_order', { orderid: orderId }, 'Canceling Order...')
+      .pipe(withSuccessMessage(ORDER_CANCELLED));
   }
 
   // --- Sign-out
