@@ -5,6 +5,8 @@ import { AppConfig } from './app-config';
 const backendOrigin =
   (globalThis as { wxLocalBackend?: string }).wxLocalBackend ?? 'http://127.0.0.1:9000';
 const backendUrl = new URL(backendOrigin);
+// Lets the browser tests see a request run out of time without waiting the full limit.
+const testTimeLimitMs = (globalThis as { wxTimeLimitMs?: number }).wxTimeLimitMs;
 
 // Development against the local backend (or the Firebase Emulator Suite on the same address).
 export const environment: AppConfig = {
@@ -19,4 +21,5 @@ export const environment: AppConfig = {
     messagingSenderId: '000000000000',
   },
   emulators: { host: backendUrl.hostname, port: Number(backendUrl.port) },
+  timeLimitMs: testTimeLimitMs,
 };

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, of, Subject, throwError } from 'rxjs';
 
 import { AnalyticsService } from './analytics.service';
 import { ApiReply } from './api-reply';
@@ -34,6 +34,7 @@ type DataUse = Pick<
   | 'uploadUserProfilePic'
   | 'getUserAuthState'
   | 'logout'
+  | 'sessionEnded'
 >;
 
 /**
@@ -55,6 +56,8 @@ class FakeDataService implements DataUse {
   getAskOrderByPlayerId = vi.fn((_playerId: string) => of<ChildSnapshot<AskOrderRecord>[]>([]));
   uploadUserProfilePic = vi.fn((_file: Blob) => of(50, 100));
   getUserAuthState = vi.fn(() => of<string | null>('u1'));
+  readonly sessionEndings = new Subject<string>();
+  sessionEnded = () => this.sessionEndings.asObservable();
   logout = vi.fn(() => {
     this.user = null;
     return this.signOut();
@@ -611,6 +614,26 @@ describe('UserDetailService', () => {
       expect(storage.log).toEqual([]);
       expect(streams.map((stream) => stream.completed())).toEqual(allGetters.map(() => false));
       expect(player.onLogout).not.toHaveBeenCalled();
+    });
+
+    it('when the server ends the session: shows its message with "Close", then takes the logout path', async () => {
+      cacheEverything();
+      const steps: string[] = [];
+      messages.displayAutoCloseMessage.mockImplementation((text: string, action: string) => steps.push(`${text} ${action}`));
+      loader.openDialog.mockImplementation((message: string) => steps.push(`open ${message}`));
+      router.navigate.mockImplementation((commands: unknown[]) => {
+        steps.push(`navigate ${commands.join('/')}`);
+        return Promise.resolve(true);
+      });
+      const streams = openAll();
+
+      data.sessionEndings.next('Please sign in again.');
+      await settle();
+
+      expect(steps).toEqual(['Please sign in again. Close', 'open Logging out...', 'navigate public']);
+      expect(data.logout).toHaveBeenCalledTimes(1);
+      expect(storage.root.wx_pf).toBeNull();
+      expect(streams.map((stream) => stream.completed())).toEqual(allGetters.map(() => true));
     });
   });
 });

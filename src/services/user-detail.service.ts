@@ -101,7 +101,9 @@ export class UserDetailService {
     private _player: PlayerService,
     private _analytics: AnalyticsService,
     private _msgService: DisplayMessageService,
-  ) {}
+  ) {
+    this._dataService.sessionEnded().subscribe((message) => this.onSessionEnded(message));
+  }
 
   // --- Streams
 
@@ -366,6 +368,12 @@ export class UserDetailService {
     this.completeWathlistSubject();
     this.completeUserDetailsSubject();
     this._player.onLogout();
+  }
+
+  /** The server has ended the session: says why, then signs out as the user would have. */
+  private onSessionEnded(message: string): void {
+    this._msgService.displayAutoCloseMessage(message, 'Close');
+    this.logout();
   }
 
   private onLogoutFailed(): void {
