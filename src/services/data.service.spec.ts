@@ -442,6 +442,15 @@ describe('DataService', () => {
       expect(await firstValueFrom(service.getUserToken())).toBeNull();
       expect(service.token).toBe('t1');
     });
+
+    it('fails with the session-ended message when the SDK signed the user out for a token it could not renew', async () => {
+      await signIn('u1', 't1');
+      firebase.getIdToken.mockImplementationOnce(() => {
+        firebase.current = null; // the SDK signs out before it reports the refusal
+        return Promise.reject(new Error('auth/user-token-expired'));
+      });
+      await expect(firstValueFrom(service.getUserToken())).rejects.toEqual({ errorMessage: SESSION_ENDED });
+    });
   });
 
   describe('profile picture', () => {

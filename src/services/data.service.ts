@@ -13,6 +13,7 @@ import {
   throwError,
 } from 'rxjs';
 
+import { ApiErrorReply } from './api-reply';
 import {
   AccessTokenRecord,
   AskOrderRecord,
@@ -140,7 +141,9 @@ export class DataService {
 
   /**
    * The signed-in user's current ID token, fetched when subscribed (the SDK renews it only when
-   * needed), or null while nobody is signed in or the token cannot be had.
+   * needed), or null while nobody is signed in or the token cannot be had. When the SDK has
+   * signed the user out because the token could not be renewed for good, the stream fails with
+   * the session-ended message instead: there is no user left to send the request for.
    */
   getUserToken(): Observable<string | null> {
     return defer(() => {
@@ -148,7 +151,9 @@ export class DataService {
       if (!current) return of(null);
       return from(this.inZone(this._firebase.getIdToken(current))).pipe(
         tap((token) => this.storeToken(current.uid, token)),
-        catchError(() => of(null)),
+        catchError(() =>
+          this._firebase.currentUser() ? of(null) : throwError((): ApiErrorReply => ({ errorMessage: SESSION_ENDED })),
+        ),
       );
     });
   }
