@@ -9,11 +9,6 @@ interface Violation {
   element: string;
 }
 
-// The build loads its stylesheet through an inline onload handler, which the policy refuses (a
-// file of the app's own makes the same switch); every other refusal is a fault.
-const isBuildStyleSwitch = (violation: Violation) =>
-  violation.directive === 'script-src-attr' && violation.element === 'LINK';
-
 /** Collects what the page's content-security policy refused, from the first script on. */
 async function recordViolations(page: Page): Promise<() => Promise<Violation[]>> {
   await page.addInitScript(() => {
@@ -27,10 +22,7 @@ async function recordViolations(page: Page): Promise<() => Promise<Violation[]>>
       }),
     );
   });
-  return async () =>
-    (await page.evaluate(() => (window as { wxViolations?: Violation[] }).wxViolations ?? [])).filter(
-      (violation) => !isBuildStyleSwitch(violation),
-    );
+  return () => page.evaluate(() => (window as { wxViolations?: Violation[] }).wxViolations ?? []);
 }
 
 test('the app works under its content-security policy and refuses scripts it did not ship', async ({
@@ -40,7 +32,7 @@ test('the app works under its content-security policy and refuses scripts it did
   const violations = await recordViolations(page);
   await signIn(page, DEMO);
   await expect(page.locator('app-player-item').first()).toBeVisible();
-  // The global stylesheet is in force (the build's own inline switch to it is refused).
+  // The global stylesheet is in force: the build's own switch to it is the one inline code allowed.
   await expect(page.locator('link[rel="stylesheet"][href^="styles"]').first()).toHaveJSProperty('media', 'all');
   await expect(page.locator('mat-toolbar').first()).toHaveCSS('display', 'flex');
   await navigateInApp(page, '/home/portfolio');
