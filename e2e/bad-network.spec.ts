@@ -53,7 +53,7 @@ test.describe('a game request that never answers', () => {
     await expect(snackBar(page)).not.toContainText('Late answer');
   });
 
-  test('an order says it may still have gone through and stays on the order screen', async ({ page }) => {
+  test('an order says it may still have gone through and stays on the order screen', async ({ page }, testInfo) => {
     const held = await hangGameRequest(page, 'bid_order');
     await navigateInApp(page, '/home/buy/101');
     await page.getByPlaceholder('No of Shares', { exact: true }).fill('1');
@@ -62,6 +62,7 @@ test.describe('a game request that never answers', () => {
 
     await expectMessage(page, NO_ANSWER_ORDER, 'Close');
     await expect(loadingDialog(page)).toHaveCount(0);
+    await screenshot(page, testInfo, 'order-timed-out');
 
     await answerLate(held, {});
     await expect(page).toHaveURL(/\/home\/buy\/101$/);
