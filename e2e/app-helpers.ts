@@ -22,7 +22,9 @@ export async function expectMessage(page: Page, text: string, action: 'Done' | '
 
 /** The header's button for one side bar; only screens below the large size have it. */
 export const menuButton = (page: Page, side: 'left' | 'right'): Locator =>
-  page.locator(`app-header-nav .${side}-button`).getByRole('button', { name: 'menu' });
+  page
+    .locator(`app-header-nav .${side}-button`)
+    .getByRole('button', { name: side === 'left' ? 'Side navigation' : 'Latest matches', exact: true });
 
 /** Opens a side bar unless it already stands open beside the content (large screens). */
 export async function openSideBar(page: Page, side: 'left' | 'right'): Promise<void> {

@@ -19,7 +19,7 @@ const content = (page: Page): Locator => page.locator('mat-sidenav-content.route
 async function expectLargeLayout(page: Page): Promise<void> {
   await expect(leftSideBar(page)).toBeVisible();
   await expect(rightSideBar(page)).toBeVisible();
-  await expect(page.locator('app-header-nav').getByRole('button', { name: 'menu' })).toHaveCount(0);
+  await expect(page.locator('app-header-nav').getByRole('button')).toHaveCount(0);
   const width = page.viewportSize()?.width ?? 0;
   // Side mode: the content narrows between the two open panels instead of lying under them.
   await expect
@@ -167,5 +167,27 @@ test.describe('side navigation', () => {
     await expect(page).toHaveURL(/\/public\/signin$/);
     await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
     await expect(page.locator('app-home-page')).toHaveCount(0);
+  });
+});
+
+test.describe('Escape in a side bar', () => {
+  test('closes an open side bar on a phone, and neither side bar on a large screen', async ({ page }, testInfo) => {
+    const large = testInfo.project.name === 'desktop';
+    await signInAsDemo(page);
+    const entries: [side: 'left' | 'right', bar: Locator, entry: Locator][] = [
+      ['left', leftSideBar(page), leftSideBar(page).getByRole('link', { name: 'Watchlist' })],
+      ['right', rightSideBar(page), rightSideBar(page).getByRole('button', { name: 'Full Scoreboard' }).first()],
+    ];
+    for (const [side, bar, entry] of entries) {
+      await openSideBar(page, side);
+      await expect(bar).toBeVisible();
+      await entry.focus();
+
+      await page.keyboard.press('Escape');
+
+      if (large) await expectLargeLayout(page);
+      else await expect(bar).toBeHidden();
+    }
+    await expect(page).toHaveURL(/\/home\/market$/);
   });
 });

@@ -1,7 +1,7 @@
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { FileChooser, Locator, Page, TestInfo } from '@playwright/test';
 
-import { expectMessage, logOut, openSideBar } from './app-helpers';
-import { DEMO, DEMO_UID, expect, screenshot, signIn, test } from './fixtures';
+import { expectMessage, logOut, openSideBar, snackBar } from './app-helpers';
+import { DEMO, DEMO_UID, expect, screenshot, signIn, test, type TestBackend } from './fixtures';
 
 // A 1x1 teal PNG.
 const PNG = Buffer.from(
@@ -11,6 +11,12 @@ const PNG = Buffer.from(
 
 /** Uploads to file storage (the SDK's REST calls under /v0/b/<bucket>/o). */
 const STORAGE_UPLOAD = /\/v0\/b\/[^/]+\/o(\?|$)/;
+/** The realtime database's socket. */
+const DATABASE_SOCKET = /\/\.ws\?/;
+/** One byte more than file storage keeps. */
+const STORAGE_LIMIT = 10 * 1024 * 1024;
+
+const NOT_CHANGED = 'Your picture could not be changed. Please try again.';
 
 const card = (page: Page): Locator => page.locator('app-user-profile');
 const passwordField = (page: Page, placeholder: string): Locator =>
@@ -27,6 +33,82 @@ async function changePassword(page: Page, oldPwd: string, newPwd: string, confir
   await passwordField(page, 'New Password').fill(newPwd);
   await passwordField(page, 'Confirm Password').fill(confirmPwd);
   await page.locator('#changepwdbtn').click();
+}
+
+const pngFile = { name: 'me.png', mimeType: 'image/png', buffer: PNG };
+
+const changePictureButton = (page: Page): Locator => card(page).getByRole('button', { name: 'Change picture' });
+
+/** The picture the card shows, which must stay as the record has it. */
+async function expectPicture(page: Page, backend: TestBackend, picture: string): Promise<void> {
+  await expect(card(page).locator('img.picture')).toHaveAttribute('src', picture);
+  expect(await backend.admin.get(`Auser/${DEMO_UID}/imageUrl`)).toBe(picture);
+}
+
+/** Counts what the page sends to file storage. */
+function countUploads(page: Page): { count: number } {
+  const uploads = { count: 0 };
+  page.on('request', (request) => {
+    if (STORAGE_UPLOAD.test(request.url()) && request.method() === 'POST') uploads.count++;
+  });
+  return uploads;
+}
+
+/** The request number of a database frame that writes the user record's picture address, or null. */
+function pictureWrite(frame: string | Buffer): number | null {
+  try {
+    const message = JSON.parse(frame.toString()) as { t?: string; d?: { r?: number; a?: string; b?: { p?: string; d?: unknown } } };
+    const request = message.t === 'd' ? message.d : undefined;
+    const writesPicture =
+      (request?.a === 'm' || request?.a === 'p') &&
+      request.b?.p?.startsWith(`/Auser/${DEMO_UID}`) &&
+      JSON.stringify(request.b.d).includes('imageUrl');
+    return writesPicture && typeof request.r === 'number' ? request.r : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The database refuses the picture address, as its rules would; every other frame passes. */
+async function refusePictureWrites(page: Page): Promise<void> {
+  await page.routeWebSocket(DATABASE_SOCKET, (socket) => {
+    const server = socket.connectToServer();
+    socket.onMessage((frame) => {
+      const request = pictureWrite(frame);
+      if (request === null) server.send(frame);
+      else socket.send(JSON.stringify({ t: 'd', d: { r: request, b: { s: 'permission_denied', d: 'Permission denied' } } }));
+    });
+    server.onMessage((frame) => socket.send(frame));
+  });
+}
+
+/** Moves the keyboard focus forward until it reaches the element, as a keyboard user would. */
+async function tabTo(page: Page, target: Locator): Promise<void> {
+  for (let presses = 0; presses < 40; presses++) {
+    await page.keyboard.press('Tab');
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+  }
+  throw new Error('Tab never reached the element');
+}
+
+/**
+ * Answers every file chooser the page opens: taking it over takes a round trip to the browser,
+ * so it starts before the test acts, or a quick key press opens a real chooser nobody answers.
+ */
+function answerFileChoosers(page: Page): { next(): Promise<FileChooser> } {
+  const opened: FileChooser[] = [];
+  const waiting: ((chooser: FileChooser) => void)[] = [];
+  page.on('filechooser', (chooser) => {
+    const waiter = waiting.shift();
+    if (waiter) waiter(chooser);
+    else opened.push(chooser);
+  });
+  return {
+    next: () => {
+      const chooser = opened.shift();
+      return chooser ? Promise.resolve(chooser) : new Promise((resolve) => waiting.push(resolve));
+    },
+  };
 }
 
 async function settledScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
@@ -58,7 +140,8 @@ test.describe('profile screen', () => {
       await uploadHeld;
       await route.continue();
     });
-    await card(page).locator('#filebutton').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+    // A PNG whose name and guessed type say JPEG.
+    await card(page).locator('#filebutton').setInputFiles({ name: 'holiday.jpg', mimeType: 'image/jpeg', buffer: PNG });
     await expect(card(page).locator('mat-progress-bar')).toBeVisible();
     await settledScreenshot(page, testInfo, 'profile-uploading');
     releaseUpload();
@@ -74,10 +157,12 @@ test.describe('profile screen', () => {
     await expect
       .poll(() => card(page).locator('img.picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBe(1);
+    // Stored as the type its bytes announce, not as the name or the guess says.
+    expect((await fetch(newPicture)).headers.get('content-type')).toBe('image/png');
     await settledScreenshot(page, testInfo, 'profile-uploaded');
   });
 
-  test('a refused upload drops the bar and keeps the former picture', async ({ page, backend }) => {
+  test('a refused upload is told, drops the bar and keeps the former picture', async ({ page, backend }, testInfo) => {
     await openProfile(page);
     const oldPicture = await backend.admin.get<string>(`Auser/${DEMO_UID}/imageUrl`);
     let refuseUpload = (): void => undefined;
@@ -86,12 +171,82 @@ test.describe('profile screen', () => {
       await refusal;
       await route.fulfill({ status: 403, contentType: 'application/json', body: '{"error":{"code":403,"message":"denied"}}' });
     });
-    await card(page).locator('#filebutton').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+    await card(page).locator('#filebutton').setInputFiles(pngFile);
     await expect(card(page).locator('mat-progress-bar')).toBeVisible();
     refuseUpload();
+    await expectMessage(page, NOT_CHANGED, 'Close');
     await expect(card(page).locator('mat-progress-bar')).toHaveCount(0);
+    await expectPicture(page, backend, oldPicture);
+    await settledScreenshot(page, testInfo, 'profile-upload-failed');
+  });
+
+  test('a refused picture address is told and the card keeps the former picture', async ({ page, backend }) => {
+    await refusePictureWrites(page);
+    // The database socket opened before the refusal was set up: open the screen on a new one.
+    await page.goto('/home/viewprofile');
+    const oldPicture = await backend.admin.get<string>(`Auser/${DEMO_UID}/imageUrl`);
     await expect(card(page).locator('img.picture')).toHaveAttribute('src', oldPicture);
-    expect(await backend.admin.get(`Auser/${DEMO_UID}/imageUrl`)).toBe(oldPicture);
+
+    await card(page).locator('#filebutton').setInputFiles(pngFile);
+    await expectMessage(page, NOT_CHANGED, 'Close');
+    await expect(card(page).locator('mat-progress-bar')).toHaveCount(0);
+    await expectPicture(page, backend, oldPicture);
+  });
+
+  test('a file that is not a picture, or too large, uploads nothing and says why', async ({ page, backend }, testInfo) => {
+    await openProfile(page);
+    const oldPicture = await backend.admin.get<string>(`Auser/${DEMO_UID}/imageUrl`);
+    const uploads = countUploads(page);
+    const onlyImages = 'Only images can be used as your picture';
+    const files = [
+      { name: 'page.png', mimeType: 'image/png', buffer: Buffer.from('<!DOCTYPE html><script>alert(1)</script>'), says: onlyImages },
+      { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0), says: onlyImages },
+      {
+        name: 'huge.png',
+        mimeType: 'image/png',
+        buffer: Buffer.concat([PNG, Buffer.alloc(STORAGE_LIMIT)]),
+        says: 'This picture is larger than 10 MB. Please choose a smaller one.',
+      },
+    ];
+    for (const { says, ...file } of files) {
+      await card(page).locator('#filebutton').setInputFiles(file);
+      await expectMessage(page, says, 'Close');
+      await expect(card(page).locator('mat-progress-bar')).toHaveCount(0);
+      await expectPicture(page, backend, oldPicture);
+      if (file.name === 'page.png') await settledScreenshot(page, testInfo, 'profile-refused-file');
+      // Each message goes by itself before the next file is chosen.
+      await expect(snackBar(page)).toHaveCount(0);
+    }
+    expect(uploads.count).toBe(0);
+  });
+
+  test('Change picture opens the file chooser from the keyboard and by touch', async ({
+    page,
+    backend,
+    isMobile,
+  }, testInfo) => {
+    const choosers = answerFileChoosers(page);
+    await openProfile(page);
+    const oldPicture = await backend.admin.get<string>(`Auser/${DEMO_UID}/imageUrl`);
+    const button = changePictureButton(page);
+
+    // The browser opens no second chooser while one is open: each one is answered, the first ones cancelled.
+    if (isMobile) {
+      await button.tap();
+      await (await choosers.next()).setFiles([]);
+    }
+    await page.locator('body').focus();
+    await tabTo(page, button);
+    await settledScreenshot(page, testInfo, 'profile-change-picture-focused');
+    await page.keyboard.press('Space');
+    await (await choosers.next()).setFiles([]);
+    // A cancelled choice starts nothing.
+    await expect(card(page).locator('mat-progress-bar')).toHaveCount(0);
+
+    await page.keyboard.press('Enter');
+    await (await choosers.next()).setFiles(pngFile);
+    await expect.poll(() => backend.admin.get<string>(`Auser/${DEMO_UID}/imageUrl`)).not.toBe(oldPicture);
+    await expect(card(page).locator('img.picture')).not.toHaveAttribute('src', oldPicture);
   });
 
   test('checks the form before sending anything', async ({ page }) => {

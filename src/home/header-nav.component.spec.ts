@@ -43,6 +43,25 @@ describe('HeaderNavComponent', () => {
     expect(leftGroup.firstElementChild?.tagName).toBe('BUTTON');
   });
 
+  it('names each button for its side bar and tells whether that bar stands open', () => {
+    create(false);
+    const states = (): string[] =>
+      Array.from(fixture.nativeElement.querySelectorAll('button.icon-button') as NodeListOf<HTMLElement>).map(
+        (button) => `${button.getAttribute('aria-label')}:${button.getAttribute('aria-expanded')}`,
+      );
+    expect(states()).toEqual(['Side navigation:false', 'Latest matches:false']);
+
+    for (const [left, right] of [
+      [true, false],
+      [false, true],
+    ]) {
+      fixture.componentRef.setInput('leftSideBarOpen', left);
+      fixture.componentRef.setInput('rightSideBarOpen', right);
+      fixture.detectChanges();
+      expect(states()).toEqual([`Side navigation:${left}`, `Latest matches:${right}`]);
+    }
+  });
+
   it('follows the size class on every tick', () => {
     create(false);
 

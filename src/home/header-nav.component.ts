@@ -1,4 +1,4 @@
-import { Component, EventEmitter, OnDestroy, OnInit, Output } from '@angular/core';
+import { Component, EventEmitter, Input, OnDestroy, OnInit, Output } from '@angular/core';
 import { Subscription } from 'rxjs';
 
 import { ScreenSizeService } from './screen-size.service';
@@ -10,6 +10,9 @@ import { ScreenSizeService } from './screen-size.service';
   styleUrl: './header-nav.component.scss',
 })
 export class HeaderNavComponent implements OnInit, OnDestroy {
+  /** Whether each side bar stands open, told to assistive technology by its button. */
+  @Input() leftSideBarOpen = false;
+  @Input() rightSideBarOpen = false;
   @Output() leftSideBarToggle = new EventEmitter<void>();
   @Output() rightSideBarToggle = new EventEmitter<void>();
 

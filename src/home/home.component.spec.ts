@@ -143,6 +143,27 @@ describe('HomeComponent', () => {
     expect(sideBars()).toEqual(['open side', 'open side']);
   });
 
+  /** Escape pressed inside both side bars, as when a link in them has the focus. */
+  function pressEscapeInSideBars(): void {
+    for (const bar of fixture.nativeElement.querySelectorAll('mat-sidenav')) {
+      bar.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', keyCode: 27, bubbles: true }));
+    }
+    fixture.detectChanges();
+  }
+
+  it.each([
+    ['a large screen keeps both side bars open', true, ['open side', 'open side']],
+    ['a smaller screen closes an open side bar', false, ['closed push', 'closed push']],
+  ])('on Escape, %s', (_case, large, after) => {
+    build(!large);
+    resize(large);
+    if (!large) menuButton('left').click();
+
+    pressEscapeInSideBars();
+
+    expect(sideBars()).toEqual(after);
+  });
+
   it('stops acting on ticks and notices once destroyed', () => {
     build(true);
     fixture.destroy();

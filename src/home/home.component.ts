@@ -80,18 +80,23 @@ export class HomeComponent implements OnInit, OnDestroy {
     }
   }
 
+  // Nothing reopens a side bar on a large screen, so neither Escape nor a backdrop may close it.
   setPropertyForLargeScreen(): void {
     this.leftSidebar.open();
     this.leftSidebar.mode = 'side';
+    this.leftSidebar.disableClose = true;
     this.rightSidebar.open();
     this.rightSidebar.mode = 'side';
+    this.rightSidebar.disableClose = true;
   }
 
   setPropertyForMediumToExtraSmallScreen(): void {
     this.leftSidebar.close();
     this.leftSidebar.mode = 'push';
+    this.leftSidebar.disableClose = false;
     this.rightSidebar.close();
     this.rightSidebar.mode = 'push';
+    this.rightSidebar.disableClose = false;
   }
 
   // The device-ready stream replays the event, so a frame built long after start still colours

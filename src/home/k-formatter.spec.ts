@@ -1,3 +1,4 @@
+import { NOT_NUMBERS } from '../services/safe-number-testing';
 import { kFormatter } from './k-formatter';
 
 describe('kFormatter', () => {
@@ -46,6 +47,10 @@ describe('kFormatter', () => {
     ['the text Infinity', 'Infinity'],
     ['the number NaN', NaN],
   ])('shows %s as empty text, never "NaN"', (_case, value) => {
+    expect(kFormatter(value)).toBe('');
+  });
+
+  it.each(NOT_NUMBERS)('shows %s as empty text', (_case, value) => {
     expect(kFormatter(value)).toBe('');
   });
 });

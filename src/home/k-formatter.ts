@@ -1,25 +1,14 @@
-// The leading decimal number of a text, as far as it goes ("1,250" reads as 1).
-const LEADING_DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
-
-function readDecimal(value: unknown): number {
-  if (typeof value === 'number') {
-    return value;
-  }
-  if (typeof value === 'string') {
-    const match = LEADING_DECIMAL.exec(value);
-    return match ? Number(match[0]) : NaN;
-  }
-  return NaN;
-}
+import { readLeadingNumber } from '../services/safe-number';
 
 /**
  * Money text of the scorecard and the portfolio summary: one decimal, amounts above 9999
- * in thousands with "k". Losses are never shortened. A value that is no number (a record
- * that has not arrived yet) shows as empty text rather than "NaN".
+ * in thousands with "k". Losses are never shortened. A text is read as far as it forms a
+ * number ("1,250" reads as 1). A value that is no number (a record that has not arrived yet)
+ * shows as empty text rather than "NaN".
  */
 export function kFormatter(value: unknown): string {
-  const amount = readDecimal(value);
-  if (!Number.isFinite(amount)) {
+  const amount = readLeadingNumber(value);
+  if (Number.isNaN(amount)) {
     return '';
   }
   // toFixed rounds the exact binary value, halves away from zero, as the figures need.

@@ -4,6 +4,7 @@ import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
 
 import { ApiReply } from '../services/api-reply';
 import { DbNumber, MarketPlayerRecord, NodeSnapshot, UserRecord } from '../services/database-records';
+import { NOT_NUMBERS } from '../services/safe-number-testing';
 import { BidOrderForm } from '../services/user-detail.service';
 import { BuyComponent } from './buy.component';
 import { createOrderScreen, errorLinesOf, press, typeInto } from './order-screen-testing';
@@ -158,6 +159,25 @@ describe('BuyComponent', () => {
         ['101', 'Mitchell Harlow'],
         ['101', 'Mitchell Harlow'],
       ]);
+    });
+  });
+
+  describe('values of the wrong kind', () => {
+    it.each(NOT_NUMBERS)('shows the card without price, change or defaults for %s stored as both', (_, bad) => {
+      deliver({ currentPrice: bad, change: bad } as Partial<MarketPlayerRecord>, 100);
+      expect(host().querySelector('.player-name')?.textContent).toBe('Mitchell Harlow');
+      expect(host().querySelector('.current-price')?.textContent).toBe('');
+      const badge = host().querySelector('app-display-price-change span');
+      expect([badge?.className, badge?.textContent?.trim()]).toEqual(['', '']);
+      expect(host().querySelector('.funds')?.textContent).toBe('Available Balance : 100.00');
+      expect(form().getRawValue()).toEqual({ bidPrice: '', noOfShares: '' });
+      expect(analytics.logBidStartEvent).toHaveBeenCalledWith('101', 'Mitchell Harlow');
+    });
+
+    it.each(NOT_NUMBERS)('takes %s stored as the balance as no balance: no card and no defaults', (_, bad) => {
+      deliver({ currentPrice: 30 }, bad as DbNumber);
+      expect(host().querySelector('mat-card')).toBeNull();
+      expect(form().getRawValue()).toEqual({ bidPrice: 30, noOfShares: '' });
     });
   });
 

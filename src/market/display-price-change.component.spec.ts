@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MatIconModule } from '@angular/material/icon';
 
+import { NOT_NUMBERS } from '../services/safe-number-testing';
 import { DisplayPriceChangeComponent, SignedAmount } from './display-price-change.component';
 
 describe('DisplayPriceChangeComponent', () => {
@@ -41,6 +42,13 @@ describe('DisplayPriceChangeComponent', () => {
 
   it.each<SignedAmount>([undefined, null, '', 'abc'])('shows no number, colour or arrow for %j', (amount) => {
     const badge = show(amount);
+    expect(valueText(badge).trim()).toBe('');
+    expect(badge.className).toBe('');
+    expect(badge.querySelector('mat-icon')).toBeNull();
+  });
+
+  it.each(NOT_NUMBERS)('shows no number, colour or arrow for %s', (_, amount) => {
+    const badge = show(amount as SignedAmount);
     expect(valueText(badge).trim()).toBe('');
     expect(badge.className).toBe('');
     expect(badge.querySelector('mat-icon')).toBeNull();

@@ -1,5 +1,7 @@
 import { Component, Input, OnInit } from '@angular/core';
 
+import { readNumber } from '../services/safe-number';
+
 /** Signed amount as a number, or numeric text (thousands separators allowed). */
 export type SignedAmount = number | string | null | undefined;
 
@@ -54,10 +56,7 @@ export class DisplayPriceChangeComponent implements OnInit {
   }
 }
 
+// Texts may carry the thousands separators of the money format ("1,234.50").
 function readSignedAmount(amount: SignedAmount): number {
-  if (typeof amount === 'number') {
-    return amount;
-  }
-  const text = (amount ?? '').replace(/,/g, '').trim();
-  return text === '' ? NaN : Number(text);
+  return readNumber(typeof amount === 'string' ? amount.replace(/,/g, '') : amount);
 }

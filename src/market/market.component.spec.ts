@@ -7,13 +7,14 @@ import { MatInputModule } from '@angular/material/input';
 import { MatMenuModule } from '@angular/material/menu';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatTooltipModule } from '@angular/material/tooltip';
-import { provideRouter } from '@angular/router';
+import { RouterLink, provideRouter } from '@angular/router';
 import { BehaviorSubject, Observable } from 'rxjs';
 
 import { AnalyticsService } from '../services/analytics.service';
 import { MarketPlayerRecord } from '../services/database-records';
 import { DisplayMessageService } from '../services/display-message.service';
 import { PlayerService } from '../services/player.service';
+import { SafeNumberPipe } from '../services/safe-number.pipe';
 import { UserDetailService } from '../services/user-detail.service';
 import { DisplayPriceChangeComponent } from './display-price-change.component';
 import { MarketComponent } from './market.component';
@@ -67,6 +68,8 @@ describe('MarketComponent', () => {
         MatMenuModule,
         MatProgressSpinnerModule,
         MatTooltipModule,
+        RouterLink,
+        SafeNumberPipe,
       ],
       providers: [
         provideRouter([]),
@@ -149,17 +152,25 @@ describe('MarketComponent', () => {
     expect(shows().rows).toEqual(['1']);
   });
 
+  function teamButtonName(): string | null {
+    fixture.detectChanges();
+    return fixture.nativeElement.querySelector('.team-button').getAttribute('aria-label');
+  }
+
   it('applies a short text kept in the field together with a chosen team, and CLEAR keeps the text', () => {
     open([player('1', 5)]);
+    expect(teamButtonName()).toBe('Filter by team');
     type('ab');
     const [, aus] = fixture.componentInstance.teams;
     fixture.componentInstance.searchByTeam(aus);
     expect(market.filterPlayers).toHaveBeenLastCalledWith('9', 'ab');
     expect(teamButtonLabel()).toBe('AUS');
+    expect(teamButtonName()).toBe('Filter by team: AUS');
 
     fixture.componentInstance.searchByTeam(fixture.componentInstance.teams[0]);
     expect(market.filterPlayers).toHaveBeenLastCalledWith('-1', 'ab');
     expect(teamButtonLabel()).toBe('');
+    expect(teamButtonName()).toBe('Filter by team');
     expect(fixture.componentInstance.searchFlag).toBe(true);
   });
 

@@ -91,6 +91,11 @@ export class MarketComponent implements OnInit, OnDestroy {
     }
   }
 
+  /** The team button shows only the team's code, so its accessible name says what it filters. */
+  get teamFilterLabel(): string {
+    return this.team.name ? `Filter by team: ${this.team.name}` : 'Filter by team';
+  }
+
   resetPlayerSearch(): void {
     this.lastSearch = '';
   }

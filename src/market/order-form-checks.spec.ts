@@ -1,4 +1,5 @@
-import { affordableShares, orderCostInCents, toCents } from './order-form-checks';
+import { NOT_NUMBERS } from '../services/safe-number-testing';
+import { affordableShares, isKnownAmount, isKnownPositive, orderCostInCents, toCents } from './order-form-checks';
 
 describe('order money', () => {
   it.each<[unknown, number]>([
@@ -36,5 +37,14 @@ describe('order money', () => {
     ['12.5', '2', 2500],
   ])('%j x %j shares cost %j cents, the price taken as typed', (price, shares, cents) => {
     expect(orderCostInCents(price, shares)).toBe(cents);
+  });
+
+  it.each(NOT_NUMBERS)('takes %s as no amount: no cents, no defaults, no affordable shares', (_case, bad) => {
+    expect(toCents(bad)).toBeNaN();
+    expect(isKnownAmount(bad)).toBe(false);
+    expect(isKnownPositive(bad)).toBe(false);
+    expect(affordableShares(bad as never, 10)).toBe(0);
+    expect(affordableShares(100, bad as never)).toBe(0);
+    expect(orderCostInCents(bad, 3)).toBeNaN();
   });
 });

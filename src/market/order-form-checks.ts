@@ -1,6 +1,7 @@
 import { AbstractControl, FormControl, ValidationErrors } from '@angular/forms';
 
 import { DbNumber } from '../services/database-records';
+import { isNumeric, readNumber } from '../services/safe-number';
 
 // Checks and money arithmetic shared by the buy and sell forms. Money is compared in whole
 // cents, so that floating-point error never refuses an affordable order.
@@ -51,8 +52,8 @@ export const ORDER_FIELD_CHECKS: readonly OrderFieldValidator[] = [
 
 /** The cents a money value spells, rounded half away from zero as the money format does. */
 export function toCents(value: unknown): number {
-  const amount = Number(value);
-  if (!Number.isFinite(amount)) {
+  const amount = readNumber(value);
+  if (Number.isNaN(amount)) {
     return NaN;
   }
   // Shifting the decimal text avoids binary error: 1.005 gives 101 cents, not 100.
@@ -66,13 +67,13 @@ export function toCents(value: unknown): number {
  * the order goes out at the price typed, so 1000 shares at 10.004 cost 10,004.00.
  */
 export function orderCostInCents(price: unknown, shares: unknown): number {
-  return toCents(Number(price) * Number(shares));
+  return toCents(readNumber(price) * readNumber(shares));
 }
 
 /** The largest whole number of shares whose cost, in whole cents, is within the balance. */
 export function affordableShares(balance: DbNumber, price: DbNumber): number {
   const balanceCents = toCents(balance);
-  const pricePerShare = Number(price);
+  const pricePerShare = readNumber(price);
   if (!(pricePerShare > 0) || !(balanceCents > 0)) {
     return 0;
   }
@@ -91,14 +92,14 @@ export function affordableShares(balance: DbNumber, price: DbNumber): number {
   return shares;
 }
 
-/** A numeric value that has arrived, zero included. */
-export function isKnownAmount(value: DbNumber | null | undefined): value is DbNumber {
-  return !isEmptyValue(value) && Number.isFinite(Number(value));
+/** A numeric value that has arrived, zero included; anything else stored there counts as not known. */
+export function isKnownAmount(value: unknown): value is DbNumber {
+  return isNumeric(value);
 }
 
 /** A positive amount that defaults can be worked out from. */
-export function isKnownPositive(value: DbNumber | null | undefined): value is DbNumber {
-  return isKnownAmount(value) && Number(value) > 0;
+export function isKnownPositive(value: unknown): value is DbNumber {
+  return readNumber(value) > 0;
 }
 
 /** Sets a default only while the user has not typed in the field. */

@@ -16,6 +16,7 @@ import { Observable } from 'rxjs';
 import { AnalyticsService } from '../services/analytics.service';
 import { DisplayMessageService } from '../services/display-message.service';
 import { PlayerService } from '../services/player.service';
+import { SafeNumberPipe } from '../services/safe-number.pipe';
 import { UserDetailService } from '../services/user-detail.service';
 import { DisplayPriceChangeComponent } from './display-price-change.component';
 
@@ -34,6 +35,7 @@ export function createOrderScreen<T>(screen: Type<T>, fakes: OrderScreenFakes): 
     declarations: [screen, DisplayPriceChangeComponent],
     imports: [
       ReactiveFormsModule,
+      SafeNumberPipe,
       MatButtonModule,
       MatCardModule,
       MatFormFieldModule,

@@ -54,7 +54,7 @@ describe('PlayerInfoActionComponent', () => {
       fixture.componentRef.setInput(name, value);
     }
     fixture.detectChanges();
-    return Array.from(fixture.nativeElement.querySelectorAll('a'));
+    return Array.from(fixture.nativeElement.querySelectorAll('button'));
   }
 
   function click(id: string): void {
@@ -177,8 +177,9 @@ describe('PlayerInfoActionComponent', () => {
   });
 
   it('does nothing at all without the id a button needs', () => {
-    render({ buyBtn: true, sellBtn: true, addBtn: true, removeBtn: true, cancelBidBtn: true, cancelAskBtn: true });
-    for (const button of Array.from<HTMLElement>(fixture.nativeElement.querySelectorAll('a'))) {
+    const buttons = render({ buyBtn: true, sellBtn: true, addBtn: true, removeBtn: true, cancelBidBtn: true, cancelAskBtn: true });
+    expect(buttons).toHaveLength(6);
+    for (const button of buttons) {
       button.click();
     }
     expect(navigate).not.toHaveBeenCalled();

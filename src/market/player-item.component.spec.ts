@@ -4,11 +4,13 @@ import { MatCardModule } from '@angular/material/card';
 import { MatIconModule } from '@angular/material/icon';
 import { MatTooltip, MatTooltipModule } from '@angular/material/tooltip';
 import { By } from '@angular/platform-browser';
-import { Router, provideRouter } from '@angular/router';
+import { RouterLink, provideRouter } from '@angular/router';
 
 import { AnalyticsService } from '../services/analytics.service';
 import { DisplayMessageService } from '../services/display-message.service';
 import { PlayerService } from '../services/player.service';
+import { SafeNumberPipe } from '../services/safe-number.pipe';
+import { NOT_NUMBERS } from '../services/safe-number-testing';
 import { UserDetailService } from '../services/user-detail.service';
 import { DisplayPriceChangeComponent } from './display-price-change.component';
 import { PlayerInfoActionComponent } from './player-info-action.component';
@@ -49,7 +51,7 @@ describe('PlayerItemComponent', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: NOW });
     TestBed.configureTestingModule({
       declarations: [PlayerItemComponent, DisplayPriceChangeComponent, PlayerInfoActionComponent],
-      imports: [MatButtonModule, MatCardModule, MatIconModule, MatTooltipModule],
+      imports: [MatButtonModule, MatCardModule, MatIconModule, MatTooltipModule, RouterLink, SafeNumberPipe],
       providers: [
         provideRouter([]),
         // The action buttons' requests are not exercised here.
@@ -74,7 +76,7 @@ describe('PlayerItemComponent', () => {
   }
 
   function buttonIds(row: HTMLElement): string[] {
-    return Array.from(row.querySelectorAll('app-player-info-action a'), (button) => button.id);
+    return Array.from(row.querySelectorAll('app-player-info-action button'), (button) => button.id);
   }
 
   function badges(row: HTMLElement): string[] {
@@ -110,12 +112,10 @@ describe('PlayerItemComponent', () => {
   });
 
   it('shows the current price as stored and opens the player screen from the name', () => {
-    const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     const row = render(record({ currentPrice: 105 }), 'market');
     expect(row.querySelector('.current-price')?.textContent).toBe('105');
     expect(badges(row)).toEqual(['loss:2.5']);
-    row.querySelector<HTMLElement>('.name')?.click();
-    expect(navigate).toHaveBeenCalledWith(['home/playerinfo', '101']);
+    expect(row.querySelector('a.name')?.getAttribute('href')).toBe('/home/playerinfo/101');
   });
 
   it('writes a holding as shares @ money price, then the per-share profit in a second badge', () => {
@@ -174,6 +174,23 @@ describe('PlayerItemComponent', () => {
   it('reads numeric text as numbers for the price warnings', () => {
     render(record({ nos: 1, orderPrice: '9.5', currentPrice: '10', orderId: 'o1', createdOn: NOW }), 'bidOrder');
     expect(fixture.componentInstance.orderError).toBe(BID_PRICE_WARNING);
+  });
+
+  it.each(NOT_NUMBERS)('leaves the figures empty for %s stored as every number, and the rest of the row works', (_, bad) => {
+    const figures = { currentPrice: bad, change: bad, nos: bad, orderPrice: bad } as PlayerRowRecord;
+
+    const holding = render(record(figures), 'portfolio');
+    expect(holding.querySelector('.name')?.textContent).toBe('Mitchell Harlow');
+    expect(holding.querySelector('.current-price')?.textContent).toBe('');
+    expect(holding.querySelector('.shares')?.textContent).toBe(' @ \u00a0|\u00a0 ');
+    expect(badges(holding)).toEqual([':', ':']);
+    expect(buttonIds(holding)).toEqual(['sellbtn101']);
+
+    fixture = TestBed.createComponent(PlayerItemComponent);
+    const bid = render(record({ ...figures, orderId: 'o1', createdOn: NOW }), 'bidOrder');
+    expect(fixture.componentInstance.orderError).toBe('');
+    expect(bid.querySelector('.time-from')?.textContent).toBe('a few seconds ago');
+    expect(buttonIds(bid)).toEqual(['cancelBidbtn101']);
   });
 
   it('hands the order id to the buttons of an order row', () => {

@@ -1,10 +1,9 @@
-import { formatNumber } from '@angular/common';
 import { Component, Input, OnInit } from '@angular/core';
-import { Router } from '@angular/router';
 import dayjs from 'dayjs/esm';
 import relativeTime from 'dayjs/esm/plugin/relativeTime';
 
 import { BidOrderRecord } from '../services/database-records';
+import { readNumber, roundToCents } from '../services/safe-number';
 import { PlayerItemType } from './player-item-type';
 
 dayjs.extend(relativeTime);
@@ -41,8 +40,6 @@ export class PlayerItemComponent implements OnInit {
   /** Age of the order in minutes, with fractions. */
   diff = 0;
 
-  constructor(private _router: Router) {}
-
   // Worked out once: the lists make a new row for every record they deliver.
   ngOnInit(): void {
     this.setFlag(this.type);
@@ -50,9 +47,7 @@ export class PlayerItemComponent implements OnInit {
 
   /** Per-share profit or loss of a holding, rounded to cents like the money format. */
   get perShareProfitLoss(): number {
-    const record = this.playerParam ?? {};
-    const difference = Number(record.currentPrice) - Number(record.orderPrice);
-    return Number(formatNumber(difference, 'en-US', '1.2-2').replace(/,/g, ''));
+    return roundToCents(this.currentPrice() - this.orderPrice());
   }
 
   setFlag(type: PlayerItemType | undefined): void {
@@ -140,15 +135,11 @@ export class PlayerItemComponent implements OnInit {
     }
   }
 
-  viewPlayerDetail(playerId: string | undefined): void {
-    void this._router.navigate(['home/playerinfo', playerId]);
-  }
-
   private orderPrice(): number {
-    return Number(this.playerParam?.orderPrice);
+    return readNumber(this.playerParam?.orderPrice);
   }
 
   private currentPrice(): number {
-    return Number(this.playerParam?.currentPrice);
+    return readNumber(this.playerParam?.currentPrice);
   }
 }

@@ -4,6 +4,7 @@ import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
 
 import { ApiReply } from '../services/api-reply';
 import { AskOrderRecord, DbNumber, NodeSnapshot, PortfolioRecord } from '../services/database-records';
+import { NOT_NUMBERS } from '../services/safe-number-testing';
 import { AskOrderForm } from '../services/user-detail.service';
 import { createOrderScreen, errorLinesOf, press, typeInto } from './order-screen-testing';
 import { SellComponent } from './sell.component';
@@ -67,6 +68,21 @@ describe('SellComponent', () => {
     expect(host().querySelector('h2')?.textContent).toBe(' Sell Share ');
     expect(!!host().querySelector('.loading')).toBe(loading);
     expect(!!host().querySelector('mat-card')).toBe(card);
+  });
+
+  it.each(NOT_NUMBERS)('shows the card without figures or defaults for %s stored as every number of the holding', (_, bad) => {
+    deliver({ currentPrice: bad, change: bad, nos: bad } as Partial<PortfolioRecord>, [2]);
+    expect(host().querySelector('.player-name')?.textContent).toBe('Mitchell Harlow');
+    expect(host().querySelector('.current-price')?.textContent).toBe('');
+    expect(host().querySelector('app-display-price-change span')?.textContent?.trim()).toBe('');
+    expect(host().querySelector('.funds')?.textContent).toBe('Available Shares : ');
+    expect(form().getRawValue()).toEqual({ askPrice: '', noOfShares: '' });
+  });
+
+  it.each(NOT_NUMBERS)('counts a pending ask order of %s shares as holding back none', (_, bad) => {
+    deliver({ nos: 10 }, [3, bad as DbNumber]);
+    expect(host().querySelector('.funds')?.textContent).toBe('Available Shares : 7');
+    expect(form().getRawValue()).toEqual({ askPrice: 10, noOfShares: 7 });
   });
 
   it('offers the held shares not yet in pending ask orders', () => {

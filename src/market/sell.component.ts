@@ -7,6 +7,7 @@ import { AnalyticsService } from '../services/analytics.service';
 import { AskOrderRecord, NodeSnapshot, PortfolioRecord } from '../services/database-records';
 import { DisplayMessageService } from '../services/display-message.service';
 import { PlayerService } from '../services/player.service';
+import { readNumber } from '../services/safe-number';
 import { UserDetailService } from '../services/user-detail.service';
 import {
   FieldErrorTexts,
@@ -88,9 +89,9 @@ export class SellComponent extends OrderScreen implements OnDestroy {
     return this.askNos !== UNKNOWN_ASK_NOS;
   }
 
-  /** Held shares not yet offered in a pending ask order. */
+  /** Held shares not yet offered in a pending ask order; NaN while the holding has no readable count. */
   get freeShares(): number {
-    return Number(this.player?.nos) - this.askNos;
+    return readNumber(this.player?.nos) - this.askNos;
   }
 
   askPriceError(): string {
@@ -167,7 +168,8 @@ export class SellComponent extends OrderScreen implements OnDestroy {
   }
 
   private onPendingAskOrders(orders: AskOrderRecord[]): void {
-    this.askNos = orders.reduce((sum, order) => sum + Number(order.nos), 0);
+    // An order whose count cannot be read holds back nothing here; the server still refuses an oversale.
+    this.askNos = orders.reduce((sum, order) => sum + (readNumber(order.nos) || 0), 0);
     this.setDefaultNoOfShares();
     this.setDefaultPrice();
     this.revalidate();

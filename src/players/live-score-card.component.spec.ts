@@ -66,7 +66,7 @@ describe('LiveScoreCardComponent', () => {
   const cardTitles = (host: HTMLElement) =>
     Array.from(host.querySelectorAll('app-inning-item .title-row .left'), (title) => title.textContent);
 
-  it('shows the heading and one card per innings, logging every delivered record', () => {
+  it('shows the heading and one card per innings, logging the view once', () => {
     const record = match();
     const host = deliver('3', record);
     deliver('3', record);
@@ -74,8 +74,26 @@ describe('LiveScoreCardComponent', () => {
     expect(player.getScoreboard).toHaveBeenCalledWith('3');
     expect(heading(host)).toBe('3rd ODI :\u00a0Innings break');
     expect(cardTitles(host)).toEqual(['Inn 1: India', 'Inn 2: England']);
+    expect(analytics.logViewMatchDetailsEvent.mock.calls).toEqual([['3', '3rd ODI']]);
+  });
+
+  it('logs one view per match id shown, whatever the latest matches deliver meanwhile', () => {
+    deliver('3', match());
+    // Every change of any latest match delivers the shown record again, a new object each time.
+    deliver('3', match({ result: { match_result: 'India won by 4 runs' } }));
+    deliver('3', null);
+    deliver('3', match());
+
+    params.next(convertToParamMap({ id: '5' }));
+    deliver('5', match({ id: '5', match_details: { match_number: '5th ODI', status: 'Live', team_list: {} } }));
+    deliver('5', match({ id: '5', match_details: { match_number: '5th ODI', status: 'Live', team_list: {} } }));
+
+    params.next(convertToParamMap({ id: '3' }));
+    deliver('3', match());
+
     expect(analytics.logViewMatchDetailsEvent.mock.calls).toEqual([
       ['3', '3rd ODI'],
+      ['5', '5th ODI'],
       ['3', '3rd ODI'],
     ]);
   });

@@ -19,6 +19,8 @@ export class LiveScoreCardComponent implements OnInit, OnDestroy {
 
   private routeSubscription?: Subscription;
   private scoreboardSubscription?: Subscription;
+  /** The match whose view was logged last: the stream delivers again on every change of any latest match. */
+  private loggedMatchId?: string;
 
   constructor(
     private _service: PlayerService,
@@ -43,7 +45,7 @@ export class LiveScoreCardComponent implements OnInit, OnDestroy {
     this.scoreboardSubscription = this._service.getScoreboard(id).subscribe((match) => {
       this.match = match;
       if (match) {
-        this._analytics.logViewMatchDetailsEvent(id, match.match_details?.match_number);
+        this.logViewOnce(id, match);
       }
     });
   }
@@ -56,5 +58,13 @@ export class LiveScoreCardComponent implements OnInit, OnDestroy {
   get statusText(): string {
     const result = this.match?.result?.match_result;
     return typeof result === 'string' && result !== '' ? result : (this.match?.match_details?.status ?? '');
+  }
+
+  private logViewOnce(id: string, match: MatchRecord): void {
+    if (this.loggedMatchId === id) {
+      return;
+    }
+    this.loggedMatchId = id;
+    this._analytics.logViewMatchDetailsEvent(id, match.match_details?.match_number);
   }
 }

@@ -30,6 +30,43 @@ describe('pointsOf', () => {
     expect(pointsOf(list)).toEqual(points);
   });
 
+  it('places the points by match number when the list arrives as a record', () => {
+    const gaps = [
+      { x: 1, y: 12 },
+      { x: 2, y: null },
+      { x: 3, y: null },
+      { x: 4, y: null },
+      { x: 5, y: null },
+      { x: 6, y: 30 },
+    ];
+    const sparse: MatchStatsList = [];
+    sparse[1] = 12;
+    sparse[6] = 30;
+    expect(pointsOf({ '1': 12, '6': 30 })).toEqual(gaps);
+    expect(pointsOf(sparse)).toEqual(gaps);
+    expect(pointsOf({ '3': '45', '2': 0 })).toEqual([
+      { x: 1, y: null },
+      { x: 2, y: 0 },
+      { x: 3, y: 45 },
+    ]);
+  });
+
+  it.each<[string, MatchStatsList]>([
+    ['keys that are no match number', { '0': 5, '-1': 5, '1.5': 5, abc: 5, '2': 9 }],
+    ['values that are no number', [null, 'n/a', 9]],
+    ['values of the wrong kind in a record', { '1': { points: 3 } as never, '2': 9 }],
+    ['values of the wrong kind in a list', [null, [7] as never, 9]],
+  ])('leaves gaps for %s', (_case, stats) => {
+    expect(pointsOf(stats)).toEqual([
+      { x: 1, y: null },
+      { x: 2, y: 9 },
+    ]);
+  });
+
+  it.each([42, 'points', true])('gives no points when the stored value %j is no list', (stats) => {
+    expect(pointsOf(stats as never)).toEqual([]);
+  });
+
   it('keeps the match numbers of a list with holes, as the database hands them out', () => {
     const sparse: MatchStatsList = [];
     sparse[1] = 8;
@@ -102,6 +139,14 @@ describe('MatchStatsComponent', () => {
     fixture.detectChanges();
     expect(chart().datasets).not.toBe(shownBefore);
     expect(chart().datasets?.[0].data).toHaveLength(3);
+
+    fixture.componentRef.setInput('data', { '1': 12, '3': 7 });
+    fixture.detectChanges();
+    expect(chart().datasets?.[0].data).toEqual([
+      { x: 1, y: 12 },
+      { x: 2, y: null },
+      { x: 3, y: 7 },
+    ]);
 
     fixture.componentRef.setInput('data', null);
     fixture.detectChanges();

@@ -1,7 +1,8 @@
 import { Component, Input, OnChanges } from '@angular/core';
 import { ChartDataset, ChartOptions } from 'chart.js';
 
-import { DbNumber, MatchStatsList } from '../services/database-records';
+import { MatchStatsList } from '../services/database-records';
+import { readNumber } from '../services/safe-number';
 
 /** Points of one match; a match without a value has no y and leaves a gap in the line. */
 export interface MatchPoint {
@@ -68,17 +69,26 @@ export class MatchStatsComponent implements OnChanges {
   }
 }
 
-/** One point per match from 1 on; holes in the list (absent matches) become gaps. */
-export function pointsOf(list: MatchStatsList | null | undefined): MatchPoint[] {
-  if (!Array.isArray(list)) return [];
-  return Array.from({ length: Math.max(list.length - 1, 0) }, (_, index) => ({
+const MATCH_NUMBER = /^[1-9]\d*$/;
+
+/** The number of the last match the list holds: its last position, or its greatest key. */
+function lastMatchNumber(stats: MatchStatsList): number {
+  if (Array.isArray(stats)) return stats.length - 1;
+  const matchNumbers = Object.keys(stats).filter((key) => MATCH_NUMBER.test(key)).map(Number);
+  return Math.max(0, ...matchNumbers);
+}
+
+/** One point per match from 1 on, by match number; matches without a value become gaps. */
+export function pointsOf(stats: MatchStatsList | null | undefined): MatchPoint[] {
+  if (typeof stats !== 'object' || stats === null) return [];
+  const points: Partial<Record<number, unknown>> = stats;
+  return Array.from({ length: Math.max(lastMatchNumber(stats), 0) }, (_, index) => ({
     x: index + 1,
-    y: pointValue(list[index + 1]),
+    y: pointValue(points[index + 1]),
   }));
 }
 
-function pointValue(value: DbNumber | null | undefined): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const points = Number(value);
-  return Number.isFinite(points) ? points : null;
+function pointValue(value: unknown): number | null {
+  const points = readNumber(value);
+  return Number.isNaN(points) ? null : points;
 }

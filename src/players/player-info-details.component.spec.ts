@@ -38,7 +38,7 @@ describe('PlayerInfoDetailsComponent', () => {
 
   const lines = (host: HTMLElement) => Array.from(host.querySelectorAll('.name, .line'), (line) => line.textContent);
   const buttons = (host: HTMLElement) =>
-    Array.from(host.querySelectorAll('app-player-info-action a'), (button) => [button.id, button.textContent]);
+    Array.from(host.querySelectorAll('app-player-info-action button'), (button) => [button.id, button.textContent]);
 
   it('shows the record as stored with the "Buy " and " Add" buttons of the player', () => {
     const host = render({

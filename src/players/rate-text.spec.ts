@@ -28,7 +28,7 @@ describe('rateText', () => {
     expect(rateText(rate)).toBe(text);
   });
 
-  it.each([undefined, null, '', '   '])('leaves the cell empty for %j', (rate) => {
+  it.each([undefined, null, '', '   ', NaN, Infinity, { sr: 150 }, [150], true])('leaves the cell empty for %j', (rate) => {
     expect(rateText(rate)).toBe('');
   });
 });

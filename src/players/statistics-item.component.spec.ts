@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatChipsModule } from '@angular/material/chips';
-import { Router, provideRouter } from '@angular/router';
+import { Router, RouterLink, provideRouter } from '@angular/router';
 import type { MockInstance } from 'vitest';
 
 import { PlayerInfoActionComponent } from '../market/player-info-action.component';
@@ -20,7 +20,7 @@ describe('StatisticsItemComponent', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       declarations: [StatisticsItemComponent, PlayerInfoActionComponent],
-      imports: [MatCardModule, MatChipsModule, MatButtonModule],
+      imports: [MatCardModule, MatChipsModule, MatButtonModule, RouterLink],
       providers: [
         provideRouter([]),
         // The buttons are only drawn here; what they do is theirs.
@@ -47,7 +47,7 @@ describe('StatisticsItemComponent', () => {
     expect(host.querySelector('img')?.getAttribute('src')).toBe('https://img.test/q.svg');
     expect(host.querySelector('.name')?.textContent).toBe('Usman Qureshi');
     expect(host.querySelector('mat-chip')?.textContent?.trim()).toBe('81.5');
-    expect(Array.from(host.querySelectorAll('app-player-info-action a'), (button) => [button.id, button.textContent])).toEqual([
+    expect(Array.from(host.querySelectorAll('app-player-info-action button'), (button) => [button.id, button.textContent])).toEqual([
       ['buybtn42', 'Buy '],
       ['addbtn42', ' Add'],
     ]);
@@ -63,14 +63,12 @@ describe('StatisticsItemComponent', () => {
     expect(render(stats).children).toHaveLength(0);
   });
 
-  it('opens the player screen from the name only', () => {
+  it('links the name, and only the name, to the player screen', () => {
     const host = render(qureshi);
+    expect(host.querySelector('a.name')?.getAttribute('href')).toBe('/home/playerinfo/42');
     for (const selector of ['img', 'mat-chip', '.stats-card']) {
       host.querySelector<HTMLElement>(selector)?.click();
     }
     expect(navigate).not.toHaveBeenCalled();
-
-    host.querySelector<HTMLElement>('.name')?.click();
-    expect(navigate).toHaveBeenCalledWith(['home/playerinfo', '42']);
   });
 });

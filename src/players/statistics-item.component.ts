@@ -1,5 +1,4 @@
 import { Component, Input } from '@angular/core';
-import { Router } from '@angular/router';
 
 import { StatisticsRecord } from '../services/database-records';
 
@@ -11,10 +10,4 @@ import { StatisticsRecord } from '../services/database-records';
 })
 export class StatisticsItemComponent {
   @Input() stats?: StatisticsRecord | null;
-
-  constructor(private _router: Router) {}
-
-  viewPlayerDetail(playerId: string): void {
-    void this._router.navigate(['home/playerinfo', playerId]);
-  }
 }

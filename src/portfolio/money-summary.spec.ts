@@ -1,5 +1,6 @@
 import { kFormatter } from '../home/k-formatter';
 import { UserRecord } from '../services/database-records';
+import { NOT_NUMBERS } from '../services/safe-number-testing';
 import { portfolioUser } from './money-summary';
 
 type Figures = [string, string, string, string, string];
@@ -52,6 +53,11 @@ describe('portfolioUser', () => {
     ['a text that is no number', { available_balance: 100, requested_amount: 0, invested_amount: 'n/a', profit_loss: 0 }],
   ])('writes the total as kFormatter writes no number for %s', (_case, record) => {
     expect(portfolioUser(record).total).toBe(kFormatter(NaN));
+  });
+
+  it.each(NOT_NUMBERS)('leaves the figure and the total empty for %s stored as the invested amount', (_case, bad) => {
+    const record = { available_balance: 100, requested_amount: 5, invested_amount: bad, profit_loss: 0 } as UserRecord;
+    expect(figures(record)).toEqual(['100.0', '5.0', '', '0.0', '']);
   });
 
   it('keeps the other fields and leaves the shared record alone', () => {

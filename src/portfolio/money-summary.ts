@@ -1,5 +1,6 @@
 import { kFormatter } from '../home/k-formatter';
-import { DbNumber, UserRecord } from '../services/database-records';
+import { UserRecord } from '../services/database-records';
+import { readLeadingNumber } from '../services/safe-number';
 
 /** The portfolio summary's copy of the user record: money fields as display text, plus the total. */
 export interface PortfolioUser extends UserRecord {
@@ -11,24 +12,16 @@ export interface PortfolioUser extends UserRecord {
   total: string;
 }
 
-/** A stored amount as a decimal number, read as far as its text forms one (as kFormatter reads it). */
-function readDecimal(value: DbNumber | undefined): number {
-  if (typeof value === 'number') {
-    return value;
-  }
-  return typeof value === 'string' ? Number.parseFloat(value) : NaN;
-}
-
 /**
  * The summary figures of a user record. The total is summed from the stored values before
  * any of them is shortened to text, so rounding never adds up.
  */
 export function portfolioUser(record: UserRecord): PortfolioUser {
   const total =
-    readDecimal(record.available_balance) +
-    readDecimal(record.requested_amount) +
-    readDecimal(record.invested_amount) +
-    readDecimal(record.profit_loss);
+    readLeadingNumber(record.available_balance) +
+    readLeadingNumber(record.requested_amount) +
+    readLeadingNumber(record.invested_amount) +
+    readLeadingNumber(record.profit_loss);
   return {
     ...record,
     available_balance: kFormatter(record.available_balance),

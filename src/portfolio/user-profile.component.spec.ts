@@ -5,8 +5,15 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 
 import { UserRecord } from '../services/database-records';
+import { DisplayMessageService } from '../services/display-message.service';
+import { MAX_PICTURE_BYTES } from '../services/image-file-check';
 import { UserDetailService } from '../services/user-detail.service';
-import { UserProfileComponent } from './user-profile.component';
+import {
+  NOT_AN_IMAGE_MESSAGE,
+  PICTURE_NOT_CHANGED_MESSAGE,
+  PICTURE_TOO_LARGE_MESSAGE,
+  UserProfileComponent,
+} from './user-profile.component';
 
 /** One upload as the data service runs it: progress by hand, and whether anyone still holds it. */
 class FakeUpload {
@@ -14,7 +21,10 @@ class FakeUpload {
   held = 0;
   cancelled = false;
 
-  constructor(readonly file: Blob) {}
+  constructor(
+    readonly file: Blob,
+    readonly contentType: string,
+  ) {}
 
   stream(): Observable<number> {
     return new Observable<number>((subscriber) => {
@@ -30,26 +40,42 @@ class FakeUpload {
   }
 }
 
+const PNG_START = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const GIF_START = Array.from('GIF89a', (character) => character.charCodeAt(0));
+
+const picture = (name = 'me.png'): File => new File([new Uint8Array(PNG_START)], name, { type: 'image/png' });
+
+/** Lets the check of a chosen file's bytes finish. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
+
 describe('UserProfileComponent', () => {
   let users: BehaviorSubject<UserRecord | null>;
   let uploads: FakeUpload[];
+  let messages: [string, string][];
   let fixture: ComponentFixture<UserProfileComponent>;
 
   beforeEach(() => {
     users = new BehaviorSubject<UserRecord | null>({});
     uploads = [];
+    messages = [];
     const userDetail: Pick<UserDetailService, 'getUserProfile' | 'uploadUserProfilePic'> = {
       getUserProfile: () => users,
-      uploadUserProfilePic: (file: Blob) => {
-        const upload = new FakeUpload(file);
+      uploadUserProfilePic: (file: Blob, contentType: string) => {
+        const upload = new FakeUpload(file, contentType);
         uploads.push(upload);
         return upload.stream();
       },
     };
+    const messageService: Pick<DisplayMessageService, 'displayAutoCloseMessage'> = {
+      displayAutoCloseMessage: (message, action) => messages.push([message ?? '', action]),
+    };
     TestBed.configureTestingModule({
       declarations: [UserProfileComponent],
       imports: [MatCardModule, MatIconModule, MatProgressBarModule],
-      providers: [{ provide: UserDetailService, useValue: userDetail }],
+      providers: [
+        { provide: UserDetailService, useValue: userDetail },
+        { provide: DisplayMessageService, useValue: messageService },
+      ],
     });
     fixture = TestBed.createComponent(UserProfileComponent);
     fixture.detectChanges();
@@ -73,14 +99,18 @@ describe('UserProfileComponent', () => {
     return host().querySelector('mat-progress-bar')?.getAttribute('aria-valuenow') ?? undefined;
   }
 
-  function choose(...files: File[]): void {
+  function fileInput(): HTMLInputElement {
     const input = host().querySelector<HTMLInputElement>('#filebutton');
     if (!input) throw new Error('no file input');
-    Object.defineProperty(input, 'files', { value: files, configurable: true });
-    input.dispatchEvent(new Event('change'));
+    return input;
   }
 
-  const picture = (name = 'me.png'): File => new File(['x'], name, { type: 'image/png' });
+  async function choose(...files: File[]): Promise<void> {
+    const input = fileInput();
+    Object.defineProperty(input, 'files', { value: files, configurable: true });
+    input.dispatchEvent(new Event('change'));
+    await settle();
+  }
 
   it('shows empty lines and no picture until the record comes, then the record', () => {
     expect(card()).toEqual({ picture: undefined, name: '', email: '' });
@@ -96,10 +126,23 @@ describe('UserProfileComponent', () => {
     expect(card()).toEqual({ picture: undefined, name: 'Demo Trader', email: 'demo@willowex.test' });
   });
 
-  it('follows an upload of the first chosen file with the bar, and drops the bar at the end', () => {
-    const chosen = picture();
-    choose(chosen, picture('second.png'));
-    expect(uploads.map((upload) => upload.file)).toEqual([chosen]);
+  it('opens the file chooser, which offers images only, from a named button', () => {
+    const button = host().querySelector<HTMLButtonElement>('button.edit-button');
+    expect(button?.getAttribute('aria-label')).toBe('Change picture');
+    expect(fileInput().accept).toBe('image/png,image/jpeg,image/gif,image/webp');
+    // Tab lands on the button alone, not on the input behind it.
+    expect(fileInput().tabIndex).toBe(-1);
+
+    const opened = vi.fn();
+    fileInput().addEventListener('click', opened);
+    button?.click();
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
+
+  it('follows an upload of the first chosen file, with its checked type, and drops the bar at the end', async () => {
+    const chosen = new File([new Uint8Array(GIF_START)], 'me.jpg', { type: 'image/jpeg' });
+    await choose(chosen, picture('second.png'));
+    expect(uploads.map((upload) => [upload.file, upload.contentType])).toEqual([[chosen, 'image/gif']]);
     expect(bar()).toBe('0');
 
     uploads[0].progress.next(37.5);
@@ -108,30 +151,65 @@ describe('UserProfileComponent', () => {
     uploads[0].progress.complete();
     expect(bar()).toBeUndefined();
     expect(fixture.componentInstance.uploadProgress).toBe(0);
+    expect(messages).toEqual([]);
   });
 
-  it('drops the bar after a failed upload and keeps the picture', () => {
+  it('tells of a failed upload, drops the bar and keeps the picture', async () => {
     users.next({ imageUrl: 'http://pics/old.jpg' });
-    choose(picture());
+    await choose(picture());
     uploads[0].progress.next(50);
     uploads[0].progress.error(new Error('storage/unauthorized'));
     expect(bar()).toBeUndefined();
     expect(card().picture).toBe('http://pics/old.jpg');
+    expect(messages).toEqual([[PICTURE_NOT_CHANGED_MESSAGE, 'Close']]);
   });
 
-  it('uploads any file, whatever its type', () => {
-    choose(new File(['%PDF'], 'notes.pdf', { type: 'application/pdf' }));
-    expect(uploads).toHaveLength(1);
-  });
-
-  it('starts nothing when the choice leaves no file', () => {
-    choose();
+  it.each([
+    ['a file that is not an image', new File(['<html>'], 'page.png', { type: 'image/png' }), NOT_AN_IMAGE_MESSAGE],
+    ['an empty file', new File([], 'empty.png', { type: 'image/png' }), NOT_AN_IMAGE_MESSAGE],
+    [
+      'a picture larger than storage keeps',
+      new File([new Uint8Array(PNG_START), new Uint8Array(MAX_PICTURE_BYTES)], 'huge.png', { type: 'image/png' }),
+      PICTURE_TOO_LARGE_MESSAGE,
+    ],
+  ])('refuses %s before any upload, with a message', async (_kind, file, message) => {
+    users.next({ imageUrl: 'http://pics/old.jpg' });
+    await choose(file);
     expect(uploads).toEqual([]);
     expect(bar()).toBeUndefined();
+    expect(card().picture).toBe('http://pics/old.jpg');
+    expect(messages).toEqual([[message, 'Close']]);
   });
 
-  it('lets a running upload finish after the card is gone, without touching the card', () => {
-    choose(picture());
+  it('lets a refused choice leave a running upload alone', async () => {
+    await choose(picture());
+    uploads[0].progress.next(40);
+    await choose(new File(['text'], 'notes.txt'));
+    expect(uploads).toHaveLength(1);
+    expect(uploads[0].cancelled).toBe(false);
+    expect(bar()).toBe('40');
+  });
+
+  it('empties the input, so the same file can be chosen again after a failure', async () => {
+    const written: string[] = [];
+    Object.defineProperty(fileInput(), 'value', {
+      configurable: true,
+      get: () => 'C:\\fakepath\\me.png',
+      set: (value: string) => written.push(value),
+    });
+    await choose(picture());
+    expect(written).toEqual(['']);
+  });
+
+  it('starts nothing when the choice leaves no file', async () => {
+    await choose();
+    expect(uploads).toEqual([]);
+    expect(bar()).toBeUndefined();
+    expect(messages).toEqual([]);
+  });
+
+  it('lets a running upload finish after the card is gone, without touching the card', async () => {
+    await choose(picture());
     uploads[0].progress.next(20);
     fixture.destroy();
     expect(users.observed).toBe(false);
@@ -143,10 +221,17 @@ describe('UserProfileComponent', () => {
     expect(uploads[0].held).toBe(0);
   });
 
-  it('replaces a running upload with a newer choice, which alone drives the bar', () => {
-    choose(picture('first.png'));
+  it('still tells of a failure that comes after the card is gone', async () => {
+    await choose(picture());
+    fixture.destroy();
+    uploads[0].progress.error(new Error('permission_denied'));
+    expect(messages).toEqual([[PICTURE_NOT_CHANGED_MESSAGE, 'Close']]);
+  });
+
+  it('replaces a running upload with a newer choice, which alone drives the bar', async () => {
+    await choose(picture('first.png'));
     uploads[0].progress.next(60);
-    choose(picture('second.png'));
+    await choose(picture('second.png'));
     expect(uploads[0].cancelled).toBe(true);
     expect(bar()).toBe('0');
 
@@ -154,5 +239,16 @@ describe('UserProfileComponent', () => {
     expect(bar()).toBe('10');
     uploads[1].progress.complete();
     expect(bar()).toBeUndefined();
+    expect(messages).toEqual([]);
+  });
+
+  it('goes on only with the latest of two choices made before either was checked', async () => {
+    const input = fileInput();
+    for (const name of ['first.png', 'second.png']) {
+      Object.defineProperty(input, 'files', { value: [picture(name)], configurable: true });
+      input.dispatchEvent(new Event('change'));
+    }
+    await settle();
+    expect(uploads.map((upload) => (upload.file as File).name)).toEqual(['second.png']);
   });
 });

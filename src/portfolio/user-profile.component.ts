@@ -2,7 +2,24 @@ import { Component, OnDestroy, OnInit } from '@angular/core';
 import { Subject, Subscription } from 'rxjs';
 
 import { UserRecord } from '../services/database-records';
+import { DisplayMessageService } from '../services/display-message.service';
+import {
+  checkPicture,
+  IMAGE_CONTENT_TYPES,
+  ImageContentType,
+  PictureCheck,
+  PictureRefusal,
+} from '../services/image-file-check';
 import { UserDetailService } from '../services/user-detail.service';
+
+export const NOT_AN_IMAGE_MESSAGE = 'Only images can be used as your picture: choose a PNG, JPEG, GIF or WebP file.';
+export const PICTURE_TOO_LARGE_MESSAGE = 'This picture is larger than 10 MB. Please choose a smaller one.';
+export const PICTURE_NOT_CHANGED_MESSAGE = 'Your picture could not be changed. Please try again.';
+
+const REFUSAL_MESSAGES: Record<PictureRefusal, string> = {
+  'not-an-image': NOT_AN_IMAGE_MESSAGE,
+  'too-large': PICTURE_TOO_LARGE_MESSAGE,
+};
 
 /** The user's picture, name and e-mail address, and the upload of a new picture. */
 @Component({
@@ -12,6 +29,8 @@ import { UserDetailService } from '../services/user-detail.service';
   styleUrl: './user-profile.component.scss',
 })
 export class UserProfileComponent implements OnInit, OnDestroy {
+  /** What the file chooser offers: the types the card can check. */
+  readonly acceptedTypes = IMAGE_CONTENT_TYPES.join(',');
   /** Our own copy of the latest record; unset until one arrives. */
   user?: UserRecord;
   /** Percent done of the running upload, unrounded. */
@@ -24,8 +43,14 @@ export class UserProfileComponent implements OnInit, OnDestroy {
   private progressSubscription?: Subscription;
   /** Keeps the running upload going: letting go of its stream would cancel it. */
   private uploadSubscription?: Subscription;
+  /** Counts the choices, so that only the latest one goes on once its file is checked. */
+  private choices = 0;
+  private destroyed = false;
 
-  constructor(private _service: UserDetailService) {}
+  constructor(
+    private _service: UserDetailService,
+    private _msgService: DisplayMessageService,
+  ) {}
 
   ngOnInit(): void {
     this.userSubscription = this._service.getUserProfile().subscribe((record) => this.onUserRecord(record));
@@ -33,6 +58,7 @@ export class UserProfileComponent implements OnInit, OnDestroy {
 
   // The upload itself is left running, so its picture still lands when it completes.
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.userSubscription?.unsubscribe();
     this.progressSubscription?.unsubscribe();
   }
@@ -47,14 +73,30 @@ export class UserProfileComponent implements OnInit, OnDestroy {
   };
 
   filebuttoni(event: Event): void {
-    const file = (event.target as HTMLInputElement | null)?.files?.[0];
-    if (file) {
-      this.upload(file);
+    const input = event.target as HTMLInputElement | null;
+    const file = input?.files?.[0];
+    if (!input || !file) return;
+    // Choosing the same file again, after a refusal or a failure, must count as a new choice.
+    input.value = '';
+    const choice = ++this.choices;
+    checkPicture(file).then(
+      (check) => {
+        if (choice === this.choices && !this.destroyed) this.onChecked(file, check);
+      },
+      () => this.tell(PICTURE_NOT_CHANGED_MESSAGE),
+    );
+  }
+
+  private onChecked(file: File, check: PictureCheck): void {
+    if ('refused' in check) {
+      this.tell(REFUSAL_MESSAGES[check.refused]);
+    } else {
+      this.upload(file, check.contentType);
     }
   }
 
   // A newer choice replaces a running upload, so the picture chosen last is the one that stays.
-  private upload(file: File): void {
+  private upload(file: File, contentType: ImageContentType): void {
     this.uploadSubscription?.unsubscribe();
     this.progressSubscription?.unsubscribe();
     this.uploadProgress = 0;
@@ -66,7 +108,19 @@ export class UserProfileComponent implements OnInit, OnDestroy {
       error: this.onComplete,
       complete: this.onComplete,
     });
-    this.uploadSubscription = this._service.uploadUserProfilePic(file).subscribe(progress);
+    // The failure is told even after the card is gone: the user chose the picture and waits for it.
+    this.uploadSubscription = this._service.uploadUserProfilePic(file, contentType).subscribe({
+      next: (percent) => progress.next(percent),
+      error: (error: unknown) => {
+        progress.error(error);
+        this.tell(PICTURE_NOT_CHANGED_MESSAGE);
+      },
+      complete: () => progress.complete(),
+    });
+  }
+
+  private tell(message: string): void {
+    this._msgService.displayAutoCloseMessage(message, 'Close');
   }
 
   // Nothing arrives after a database error: keep what is shown.

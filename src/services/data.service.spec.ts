@@ -35,6 +35,7 @@ interface Watch {
 interface Upload {
   path: string;
   file: Blob;
+  contentType: string;
   observer: UploadObserver;
   cancel: ReturnType<typeof vi.fn>;
 }
@@ -71,9 +72,9 @@ class FakeFirebase {
     return () => (watch.released = true);
   }
 
-  upload(path: string, file: Blob, observer: UploadObserver): () => void {
+  upload(path: string, file: Blob, contentType: string, observer: UploadObserver): () => void {
     const cancel = vi.fn();
-    this.uploads.push({ path, file, observer, cancel });
+    this.uploads.push({ path, file, contentType, observer, cancel });
     return cancel;
   }
 
@@ -464,9 +465,9 @@ describe('DataService', () => {
 
     beforeEach(() => signIn('u1'));
 
-    it('uploads at the call under the fixed name and reports progress in percent', () => {
-      const progress = service.uploadUserProfilePic(picture);
-      expect(lastUpload().path).toBe('images/dpu1.jpg');
+    it('uploads at the call under the fixed name with the checked type and reports progress in percent', () => {
+      const progress = service.uploadUserProfilePic(picture, 'image/webp');
+      expect(lastUpload()).toMatchObject({ path: 'images/dpu1.jpg', contentType: 'image/webp' });
       expect(lastUpload().file).toBe(picture);
 
       const seen = collect(progress);
@@ -477,7 +478,7 @@ describe('DataService', () => {
     });
 
     it('reports an empty file as done', () => {
-      const seen = collect(service.uploadUserProfilePic(new Blob([])));
+      const seen = collect(service.uploadUserProfilePic(new Blob([]), 'image/png'));
       lastUpload().observer.progress(0, 0);
       expect(seen.values).toEqual([100]);
     });
@@ -485,7 +486,7 @@ describe('DataService', () => {
     it('completes only after the address is written into the user record', async () => {
       let finishWrite: () => void = () => undefined;
       firebase.update.mockImplementationOnce(() => new Promise<void>((resolve) => (finishWrite = resolve)));
-      const seen = collect(service.uploadUserProfilePic(picture));
+      const seen = collect(service.uploadUserProfilePic(picture, 'image/png'));
 
       lastUpload().observer.complete();
       await flush();
@@ -501,7 +502,7 @@ describe('DataService', () => {
     it('fails with the write error when the address cannot be stored', async () => {
       const refused = new Error('permission_denied');
       firebase.update.mockRejectedValueOnce(refused);
-      const seen = collect(service.uploadUserProfilePic(picture));
+      const seen = collect(service.uploadUserProfilePic(picture, 'image/png'));
       lastUpload().observer.complete();
       await flush();
       expect(seen.errors).toEqual([refused]);
@@ -510,7 +511,7 @@ describe('DataService', () => {
 
     it('fails with the storage error and writes nothing when the upload fails', async () => {
       const failed = new Error('storage/unauthorized');
-      const seen = collect(service.uploadUserProfilePic(picture));
+      const seen = collect(service.uploadUserProfilePic(picture, 'image/png'));
       lastUpload().observer.error(failed);
       await flush();
       expect(seen.errors).toEqual([failed]);
@@ -518,7 +519,7 @@ describe('DataService', () => {
     });
 
     it('cancels the upload when the subscriber leaves before the end', () => {
-      const seen = collect(service.uploadUserProfilePic(picture));
+      const seen = collect(service.uploadUserProfilePic(picture, 'image/png'));
       lastUpload().observer.progress(10, 100);
       seen.subscription.unsubscribe();
       expect(lastUpload().cancel).toHaveBeenCalledTimes(1);
@@ -526,7 +527,7 @@ describe('DataService', () => {
 
     it('fails at once while nobody is signed in', async () => {
       firebase.settle(null);
-      await expect(firstValueFrom(service.uploadUserProfilePic(picture))).rejects.toThrow(NOT_SIGNED_IN);
+      await expect(firstValueFrom(service.uploadUserProfilePic(picture, 'image/png'))).rejects.toThrow(NOT_SIGNED_IN);
       expect(firebase.uploads).toEqual([]);
     });
   });

@@ -32,6 +32,7 @@ import {
   WatchlistRecord,
 } from './database-records';
 import { DbSnapshot, FirebaseConnection, NodeQuery, User } from './firebase-connection';
+import { ImageContentType } from './image-file-check';
 import { withinTimeLimit } from './time-limit';
 
 /** Characters the database refuses in a key; "/" would reach another node. */
@@ -263,10 +264,11 @@ export class DataService {
   }
 
   /**
-   * Uploads the picture at once and reports its progress in percent. The stream completes only
-   * once the picture's address is stored in the user record; leaving it early cancels the upload.
+   * Uploads the picture at once, stored as the checked image type, and reports its progress in
+   * percent. The stream completes only once the picture's address is stored in the user record;
+   * leaving it early cancels the upload.
    */
-  uploadUserProfilePic(file: Blob): Observable<number> {
+  uploadUserProfilePic(file: Blob, contentType: ImageContentType): Observable<number> {
     const uid = this.user;
     if (!isValidKey(uid)) return throwError(() => new Error(NOT_SIGNED_IN));
     const filePath = `images/dp${uid}.jpg`;
@@ -277,7 +279,7 @@ export class DataService {
       if (error) progress.error(error);
       else progress.complete();
     };
-    const cancel = this._firebase.upload(filePath, file, {
+    const cancel = this._firebase.upload(filePath, file, contentType, {
       progress: (done, total) => this._zone.run(() => progress.next(toPercent(done, total))),
       error: (error) => this._zone.run(() => finish(error)),
       complete: () =>

@@ -1,7 +1,7 @@
 // Records of the realtime database, as the game server writes them. Only `imageUrl` of
 // `UserRecord` is ever written by the app. The local cache keeps the same shapes.
 
-/** A number that the server may also store as numeric text; readers convert it with Number(). */
+/** A number that the server may also store as numeric text; readers convert it with readNumber(). */
 export type DbNumber = number | string;
 
 /** When an order was created: epoch milliseconds or a date text the date library can read. */
@@ -89,8 +89,11 @@ export interface PlayerDetailsRecord {
   teams: string;
 }
 
-/** "/AmatchStats/" + player id: points of match n at position n; position 0 is empty. */
-export type MatchStatsList = (DbNumber | null | undefined)[];
+/**
+ * "/AmatchStats/" + player id: points of match n at position n; position 0 is empty. A list
+ * with many matches missing arrives as a record keyed by match number ({"1": 12, "6": 30}).
+ */
+export type MatchStatsList = (DbNumber | null | undefined)[] | Partial<Record<string, DbNumber | null>>;
 
 /** A team of a match, under the key 1 or 2 of `team_list`. */
 export interface MatchTeamRecord {

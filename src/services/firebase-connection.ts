@@ -135,9 +135,9 @@ export class FirebaseConnection {
 
   // --- Storage
 
-  /** Starts the upload at once; the returned function cancels it. */
-  upload(path: string, file: Blob, observer: UploadObserver): () => void {
-    const task = uploadBytesResumable(storageRef(this.storage, path), file);
+  /** Starts the upload at once, stored with the given content type; the returned function cancels it. */
+  upload(path: string, file: Blob, contentType: string, observer: UploadObserver): () => void {
+    const task = uploadBytesResumable(storageRef(this.storage, path), file, { contentType });
     task.on(
       'state_changed',
       (snapshot) => observer.progress(snapshot.bytesTransferred, snapshot.totalBytes),

@@ -35,6 +35,7 @@ export class LoaderService {
   private open(message: string): MatDialogRef<LoadingDialogComponent> {
     return this._dialog.open<LoadingDialogComponent, LoadingDialogData>(LoadingDialogComponent, {
       data: { message },
+      ariaLabel: message,
       disableClose: true,
     });
   }

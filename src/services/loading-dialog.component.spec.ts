@@ -3,14 +3,18 @@ import { TestBed } from '@angular/core/testing';
 import { MatDialog, MatDialogModule } from '@angular/material/dialog';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 
+import { LoaderService } from './loader.service';
 import { LoadingDialogComponent, LoadingDialogData } from './loading-dialog.component';
 
 describe('LoadingDialogComponent', () => {
-  it('shows a small spinner and the message, nothing else', () => {
+  beforeEach(() => {
     TestBed.configureTestingModule({
       declarations: [LoadingDialogComponent],
       imports: [MatDialogModule, MatProgressSpinnerModule],
     });
+  });
+
+  it('shows a small spinner and the message, nothing else', () => {
     const ref = TestBed.inject(MatDialog).open<LoadingDialogComponent, LoadingDialogData>(LoadingDialogComponent, {
       data: { message: 'Processing Order...' },
     });
@@ -23,5 +27,18 @@ describe('LoadingDialogComponent', () => {
     expect(container.querySelectorAll('button, h1, h2, [mat-dialog-title]')).toHaveLength(0);
     expect(ref.componentInstance._dialogRef).toBe(ref);
     ref.close();
+  });
+
+  it.each<[string, (loader: LoaderService, message: string) => void]>([
+    ['request', (loader, message) => loader.openDialog(message)],
+    ['public', (loader, message) => loader.openCustomDialog(message)],
+  ])('the %s dialog is named by its message for screen readers', (_kind, open) => {
+    const loader = TestBed.inject(LoaderService);
+    open(loader, 'Signing in...');
+    TestBed.tick();
+
+    const dialog = TestBed.inject(OverlayContainer).getContainerElement().querySelector('[role="dialog"]');
+    expect(dialog?.getAttribute('aria-label')).toBe('Signing in...');
+    TestBed.inject(MatDialog).closeAll();
   });
 });

@@ -17,6 +17,7 @@ import {
   WatchlistRecord,
 } from './database-records';
 import { DisplayMessageService } from './display-message.service';
+import { ImageContentType } from './image-file-check';
 import { LoaderService } from './loader.service';
 import { PlayerService } from './player.service';
 import { LocalRoot, StorageService } from './storage.service';
@@ -54,7 +55,7 @@ class FakeDataService implements DataUse {
   getAskOrder = vi.fn(() => this.open<ChildSnapshot<AskOrderRecord>[]>('getAskOrder'));
   getScorecardDetails = vi.fn(() => this.open<NodeSnapshot<UserRecord>>('getScorecardDetails'));
   getAskOrderByPlayerId = vi.fn((_playerId: string) => of<ChildSnapshot<AskOrderRecord>[]>([]));
-  uploadUserProfilePic = vi.fn((_file: Blob) => of(50, 100));
+  uploadUserProfilePic = vi.fn((_file: Blob, _contentType: ImageContentType) => of(50, 100));
   getUserAuthState = vi.fn(() => of<string | null>('u1'));
   readonly sessionEndings = new Subject<string>();
   sessionEnded = () => this.sessionEndings.asObservable();
@@ -445,8 +446,8 @@ describe('UserDetailService', () => {
     it('hands on the upload progress and the sign-in state', () => {
       const file = new Blob(['x']);
 
-      expect(record(service.uploadUserProfilePic(file)).values).toEqual([50, 100]);
-      expect(data.uploadUserProfilePic).toHaveBeenCalledWith(file);
+      expect(record(service.uploadUserProfilePic(file, 'image/gif')).values).toEqual([50, 100]);
+      expect(data.uploadUserProfilePic).toHaveBeenCalledWith(file, 'image/gif');
       expect(service.getUserAuthState()).toBe(data.getUserAuthState.mock.results[0]?.value);
     });
   });

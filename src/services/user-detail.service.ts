@@ -17,6 +17,7 @@ import {
   WatchlistRecord,
 } from './database-records';
 import { DisplayMessageService } from './display-message.service';
+import { ImageContentType } from './image-file-check';
 import { LoaderService } from './loader.service';
 import { PlayerService } from './player.service';
 import { StorageService } from './storage.service';
@@ -148,8 +149,8 @@ export class UserDetailService {
   }
 
   /** Upload progress in percent; the picture's address then reaches the user-record stream. */
-  uploadUserProfilePic(file: Blob): Observable<number> {
-    return this._dataService.uploadUserProfilePic(file);
+  uploadUserProfilePic(file: Blob, contentType: ImageContentType): Observable<number> {
+    return this._dataService.uploadUserProfilePic(file, contentType);
   }
 
   getUserAuthState(): Observable<string | null> {

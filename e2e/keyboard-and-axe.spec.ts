@@ -1,0 +1,197 @@
+// Keyboard-only use of the main paths, and axe-core's WCAG 2.1 A/AA audit of the screens on them.
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+
+import { expectMessage, loadingLayerGone, menuButton, navigateInApp } from './app-helpers';
+import { DEMO, expect, screenshot, test } from './fixtures';
+
+const WCAG_21_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/** Audits what the page shows now; contrast is left out, the colours being the design's choice. */
+async function expectNoAxeViolations(page: Page, screen: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(WCAG_21_A_AA)
+    .disableRules(['color-contrast'])
+    .analyze();
+  const found = violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`);
+  expect(found, `axe-core on the ${screen} screen`).toEqual([]);
+}
+
+/** Presses Tab (or Shift+Tab) until the target has the keyboard focus. */
+async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
+  await expect(target).toBeVisible();
+  for (let presses = 0; presses < 80; presses++) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press(key);
+  }
+  throw new Error(`${key} never reached ${target.toString()}`);
+}
+
+/** Holds back the game server's answers to one request until released. */
+async function holdRequest(page: Page, request: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/index.php/api/${request}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+const focusRing = (target: Locator): Promise<string> => target.evaluate((element) => getComputedStyle(element).outlineStyle);
+
+test.describe('keyboard and screen readers', () => {
+  test('signs in and places a buy order with the keyboard alone', async ({ page }, testInfo) => {
+    await page.goto('/public/signin');
+    await loadingLayerGone(page);
+    await expectNoAxeViolations(page, 'sign-in');
+
+    await tabTo(page, page.getByLabel('Email Address'));
+    await page.keyboard.type(DEMO.email);
+    await tabTo(page, page.getByLabel('Password'));
+    await page.keyboard.type(DEMO.password);
+    const signInButton = page.getByRole('button', { name: 'Sign In' });
+    await tabTo(page, signInButton);
+    expect(await focusRing(signInButton)).toBe('solid');
+    await screenshot(page, testInfo, 'keyboard-sign-in-focus');
+
+    const releaseLogin = await holdRequest(page, 'login');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Signing in...' })).toBeVisible();
+    releaseLogin();
+    await expect(page).toHaveURL(/\/home\/market$/);
+    await expect(page.locator('#buybtn101')).toBeVisible();
+    await expectNoAxeViolations(page, 'market');
+
+    const buyButton = page.getByRole('button', { name: 'Buy', exact: true }).and(page.locator('#buybtn101'));
+    await tabTo(page, buyButton);
+    expect(await focusRing(buyButton)).toBe('solid');
+    await screenshot(page, testInfo, 'keyboard-row-focus');
+    await page.keyboard.press('Space');
+    await expect(page).toHaveURL(/\/home\/buy\/101$/);
+    const shares = page.getByPlaceholder('No of Shares', { exact: true });
+    await expect(shares).toHaveValue('189');
+    await expectNoAxeViolations(page, 'buy');
+
+    await tabTo(page, shares);
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('20');
+    // Back up past the field to the price, then forward to the screen's own Buy button.
+    await tabTo(page, page.getByPlaceholder('Bid price', { exact: true }), 'Shift+Tab');
+    await tabTo(page, page.locator('#buybtn'));
+    await page.keyboard.press('Enter');
+    await expectMessage(page, 'Order placed successfully', 'Done');
+    await expect(page).toHaveURL(/\/home\/portfolio$/);
+    await expect(page.locator('app-player-item').filter({ hasText: 'Mitchell Harlow' }).filter({ hasText: '20 @ 36.13' })).toBeVisible();
+    await expectNoAxeViolations(page, 'portfolio');
+  });
+
+  test('row actions answer Enter and Space alike, and the player name opens the player screen', async ({ page }) => {
+    await signInWithKeyboard(page);
+
+    const releaseAdd = await holdRequest(page, 'add_to_watchlist');
+    await tabTo(page, page.locator('#addbtn101'));
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('dialog', { name: 'Adding to Watchlist...' })).toBeVisible();
+    releaseAdd();
+    await expectMessage(page, 'Player added to watchlist', 'Done');
+
+    const name = page.getByRole('link', { name: 'Mitchell Harlow', exact: true });
+    await tabTo(page, name);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/home\/playerinfo\/101$/);
+    await expect(page.locator('app-player-info-details')).toContainText('Mitchell Harlow');
+    await expectNoAxeViolations(page, 'player');
+
+    await navigateInApp(page, '/home/watchlist');
+    const remove = page.locator('#removebtn101');
+    await tabTo(page, remove);
+    await page.keyboard.press('Enter');
+    await expectMessage(page, 'Player removed from watchlist', 'Done');
+    await expect(remove).toHaveCount(0);
+    await expectNoAxeViolations(page, 'watchlist');
+  });
+
+  test('the team filter is named with the chosen team', async ({ page }) => {
+    await signInWithKeyboard(page);
+    await tabTo(page, page.getByRole('button', { name: 'Filter by team', exact: true }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('menuitem', { name: 'CLEAR' })).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByRole('menuitem', { name: 'AUS' })).toBeFocused();
+    await page.keyboard.press('Enter');
+
+    await expect(page.getByRole('button', { name: 'Filter by team: AUS', exact: true })).toBeFocused();
+    await expect(page.locator('.team-button')).toContainText('AUS');
+  });
+
+  test('the header buttons are named for their side bars and say whether they are open', async ({ page }, testInfo) => {
+    await signInWithKeyboard(page);
+    const [navigation, matches] = [menuButton(page, 'left'), menuButton(page, 'right')];
+    if (testInfo.project.name === 'desktop') {
+      // Both side bars stand open beside the content; the header has nothing to toggle.
+      await expect(page.locator('app-header-nav').getByRole('button')).toHaveCount(0);
+      return;
+    }
+    await expect(navigation).toHaveAttribute('aria-expanded', 'false');
+    await expect(matches).toHaveAttribute('aria-expanded', 'false');
+
+    await tabTo(page, navigation, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(navigation).toHaveAttribute('aria-expanded', 'true');
+    await expect(page.getByRole('link', { name: 'Portfolio' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(navigation).toHaveAttribute('aria-expanded', 'false');
+
+    await tabTo(page, matches);
+    await page.keyboard.press('Space');
+    await expect(matches).toHaveAttribute('aria-expanded', 'true');
+    await expect(navigation).toHaveAttribute('aria-expanded', 'false');
+    await screenshot(page, testInfo, 'keyboard-latest-matches-open');
+  });
+
+  test('the focus ring shows for the keyboard only', async ({ page }, testInfo) => {
+    await page.goto('/public/signin');
+    await loadingLayerGone(page);
+    const signInButton = page.getByRole('button', { name: 'Sign In' });
+    // An empty form is checked, not sent, so the button keeps the focus.
+    if (testInfo.project.use.hasTouch) {
+      await signInButton.tap();
+    } else {
+      await signInButton.click();
+    }
+    await expect(page.getByText('Enter Your Email')).toBeVisible();
+    await expect(signInButton).toBeFocused();
+    expect(await focusRing(signInButton)).toBe('none');
+
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(signInButton).toBeFocused();
+    expect(await focusRing(signInButton)).toBe('solid');
+  });
+
+  for (const [screen, path, heading] of [
+    ['sign-up', '/public/signup', 'Create New Account'],
+    ['forgotten password', '/public/forgetpassword', 'Forgot Your Password ?'],
+  ] as const) {
+    test(`the ${screen} screen passes axe-core`, async ({ page }) => {
+      await page.goto(path);
+      await loadingLayerGone(page);
+      await expect(page.locator('mat-card')).toContainText(heading);
+      await expectNoAxeViolations(page, screen);
+    });
+  }
+});
+
+/** Signs in by the keyboard and waits for the market's rows. */
+async function signInWithKeyboard(page: Page): Promise<void> {
+  await page.goto('/public/signin');
+  await loadingLayerGone(page);
+  await tabTo(page, page.getByLabel('Email Address'));
+  await page.keyboard.type(DEMO.email);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(DEMO.password);
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/home\/market$/);
+  await expect(page.locator('#buybtn101')).toBeVisible();
+}
