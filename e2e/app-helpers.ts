@@ -44,3 +44,9 @@ export async function logOut(page: Page): Promise<void> {
 export async function loadingLayerGone(page: Page): Promise<void> {
   await expect(page.locator('.loading-layer')).toHaveCSS('opacity', '0');
 }
+
+/** The modal loading dialog (a request's, the logout's or a public screen's). */
+export const loadingDialog = (page: Page): Locator => page.locator('app-loading-dialog');
+
+/** The error line of a public screen's form. */
+export const formErrorLine = (page: Page): Locator => page.locator('.server-error .server-msg-align');

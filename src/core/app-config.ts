@@ -37,4 +37,6 @@ export interface AppConfig {
   envName: string;
   fireabaseConfig: FirebaseProjectSettings;
   emulators?: EmulatorLocation;
+  /** A shorter time limit for game requests and one-time reads; only the browser tests set it. */
+  timeLimitMs?: number;
 }

@@ -2,11 +2,13 @@ import { AppConfig, EmulatedService, EmulatorAddress, EmulatorLocation } from '.
 
 type Origins = Partial<Record<EmulatedService, string>>;
 
-const page = globalThis as { wxLocalBackend?: string; wxLocalEmulators?: Origins };
+const page = globalThis as { wxLocalBackend?: string; wxLocalEmulators?: Origins; wxTimeLimitMs?: number };
 
 // The browser tests start a local backend per test on a free port and name it on the page
 // before the app starts; everywhere else the local backend listens on its default port.
 const backendOrigin = page.wxLocalBackend ?? 'http://127.0.0.1:9000';
+// Lets the browser tests see a request run out of time without waiting the full limit.
+const testTimeLimitMs = page.wxTimeLimitMs;
 
 // The official Emulator Suite serves each service on a port of its own; name those here (or
 // on the page as `wxLocalEmulators`, e.g. {auth: 'http://127.0.0.1:9099'}). The rest stays
@@ -39,4 +41,5 @@ export const environment: AppConfig = {
     messagingSenderId: '000000000000',
   },
   emulators: emulatorLocation(),
+  timeLimitMs: testTimeLimitMs,
 };

@@ -6,6 +6,7 @@ import { ApiErrorReply, ApiReply, ApiRequestBody } from '../services/api-reply';
 import { CustomHttpService } from '../services/custom-http.service';
 import { DataService } from '../services/data.service';
 import { AccessTokenRecord, NodeSnapshot } from '../services/database-records';
+import { TimeLimitError } from '../services/time-limit';
 import { UserService } from './user.service';
 
 interface Deferred<T> {
@@ -165,11 +166,14 @@ describe('UserService', () => {
       expect(outcome.values).toEqual([{ key: 'atk-1', value: null }]);
     });
 
-    it('fails a refused read with a readable text', async () => {
-      data.getAccessToken.mockRejectedValue(new Error('permission_denied'));
+    it.each([
+      ['a refused read', new Error('permission_denied'), 'Could not verify your request. Check your connection and try again.'],
+      ['a read past the time limit', new TimeLimitError(), 'The server did not answer in time. Please try again.'],
+    ])('fails %s with a readable text', async (_kind, error, text) => {
+      data.getAccessToken.mockRejectedValue(error);
       const outcome = record(service.getAccessToken('atk-1'));
       await settle();
-      expect(outcome.error).toEqual({ errorMessage: service.ACCESS_TOKEN_UNREADABLE });
+      expect(outcome.error).toEqual({ errorMessage: text });
     });
 
     it.each([[undefined], [null], [''], [42], ['a/b'], ['../Auser'], ['a.b'], ['a#b'], ['a[0]']])(

@@ -6,6 +6,7 @@ import { ApiErrorReply, ApiReply } from '../services/api-reply';
 import { CustomHttpService } from '../services/custom-http.service';
 import { isValidKey, DataService } from '../services/data.service';
 import { AccessTokenRecord, NodeSnapshot } from '../services/database-records';
+import { NO_ANSWER_IN_TIME, TimeLimitError } from '../services/time-limit';
 
 export interface SignInFormValue {
   email: string;
@@ -71,7 +72,11 @@ export class UserService {
   getAccessToken(atk: unknown): Observable<AccessTokenSnapshot> {
     if (!isValidKey(atk)) return this.fail(this.ACCESS_KEY_INVALID);
     const read = this._data.getAccessToken(atk);
-    return from(read).pipe(catchError(() => this.fail(this.ACCESS_TOKEN_UNREADABLE)));
+    return from(read).pipe(
+      catchError((error: unknown) =>
+        this.fail(error instanceof TimeLimitError ? NO_ANSWER_IN_TIME : this.ACCESS_TOKEN_UNREADABLE),
+      ),
+    );
   }
 
   registerUser(formValue: SignUpFormValue, key: string | null, value: AccessTokenRecord | null): Observable<ApiReply> {

@@ -1,3 +1,5 @@
+import { map, OperatorFunction } from 'rxjs';
+
 /** The body of a game-server request: one flat record, sent as its JSON text. */
 export type ApiRequestBody = object;
 
@@ -16,4 +18,16 @@ export interface ApiReply {
 export interface ApiErrorReply {
   errorMessage: string;
   [field: string]: unknown;
+}
+
+function hasText(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+/**
+ * Gives a successful reply a `msg` to show: the server's own when it sent one, otherwise the
+ * action's neutral success text, so a success never reads as a failure.
+ */
+export function withSuccessMessage(successText: string): OperatorFunction<ApiReply, ApiReply> {
+  return map((reply) => (hasText(reply.msg) ? reply : { ...reply, msg: successText }));
 }

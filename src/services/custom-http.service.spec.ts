@@ -1,16 +1,20 @@
 import { HttpClient, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { Observable, of, Subject } from 'rxjs';
+import { fakeAsync, TestBed, tick } from '@angular/core/testing';
+import { NEVER, Observable, of, Subject } from 'rxjs';
 
 import { environment } from '../core/environment';
 import { ApiErrorReply, ApiReply } from './api-reply';
 import { CustomHttpService } from './custom-http.service';
 import { DataService } from './data.service';
 import { LoaderService } from './loader.service';
+import { DEFAULT_TIME_LIMIT_MS } from './time-limit';
 
 const UNREACHABLE = 'Could not reach the server. Check your connection and try again.';
 const FAILED = 'The request failed. Please try again.';
+const NO_ANSWER = 'The server did not answer in time. Please try again.';
+const NO_ANSWER_ORDER =
+  'The server did not answer in time. Your request may still have gone through: check your portfolio before trying again.';
 
 describe('CustomHttpService', () => {
   let http: HttpTestingController;
@@ -18,12 +22,17 @@ describe('CustomHttpService', () => {
   let tokens: Subject<string | null>;
   let loader: { openDialog: ReturnType<typeof vi.fn>; closeDialog: ReturnType<typeof vi.fn> };
   let getUserToken: () => Observable<string | null>;
+  let endSession: ReturnType<typeof vi.fn<(message: string) => void>>;
 
   beforeEach(() => {
     tokens = new Subject<string | null>();
     getUserToken = () => of(null);
     loader = { openDialog: vi.fn(), closeDialog: vi.fn() };
-    const dataService: Pick<DataService, 'getUserToken'> = { getUserToken: () => getUserToken() };
+    endSession = vi.fn<(message: string) => void>();
+    const dataService: Pick<DataService, 'getUserToken' | 'endSession'> = {
+      getUserToken: () => getUserToken(),
+      endSession,
+    };
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -122,21 +131,25 @@ describe('CustomHttpService', () => {
       ['JSON null', 'null', {}],
       ['blanks', '  \n', {}],
       ['a record', '{"atk":"k-1","extra":[1]}', { atk: 'k-1', extra: [1] }],
-    ])('%s delivers %j', (_kind, body, expected) => {
-      const { outcome } = post('validatedata', {});
-      http.expectOne(`${environment.apiUrl}validatedata`).flush(body);
+      // The server did the work: the user must not be invited to place the order again.
+      ['a body that is not JSON', '<html>Maintenance</html>', {}],
+      ['an empty JSON list', '[]', {}],
+      ['a JSON list', '[1,2]', {}],
+      ['a JSON text', '"ok"', {}],
+      ['a JSON number', '5', {}],
+    ])('a success with %s delivers %j', (_kind, body, expected) => {
+      const { outcome } = post('bid_order', {});
+      http.expectOne(`${environment.apiUrl}bid_order`).flush(body);
       expect(outcome).toEqual({ reply: expected, completed: true });
     });
 
     it.each([
-      ['a body that is not JSON', '<html>Maintenance</html>'],
-      ['a JSON list', '[1,2]'],
-      ['a JSON text', '"ok"'],
-      ['a JSON number', '5'],
-    ])('a success with %s fails with a plain message', (_kind, body) => {
-      const { outcome } = post('validatedata', {});
-      http.expectOne(`${environment.apiUrl}validatedata`).flush(body);
-      expect(outcome).toEqual({ error: { errorMessage: FAILED }, completed: false });
+      ['201 Created', 201],
+      ['202 Accepted', 202],
+    ])('%s is a success too', (_kind, status) => {
+      const { outcome } = post('bid_order', {});
+      http.expectOne(`${environment.apiUrl}bid_order`).flush('[]', { status, statusText: 'OK' });
+      expect(outcome).toEqual({ reply: {}, completed: true });
     });
   });
 
@@ -169,6 +182,93 @@ describe('CustomHttpService', () => {
       expect(outcome.error).toEqual({ errorMessage: UNREACHABLE });
       expect(loader.closeDialog).toHaveBeenCalledTimes(1);
     });
+  });
+
+  describe('time limit', () => {
+    it('is the Firebase SDK figure unless a test build sets another', () => {
+      expect(service.timeLimitMs).toBe(DEFAULT_TIME_LIMIT_MS);
+    });
+
+    it.each([
+      ['bid_order', 'Processing Order...', NO_ANSWER_ORDER],
+      ['ask_order', 'Processing Order...', NO_ANSWER_ORDER],
+      ['cancel_bid_order', 'Canceling Order...', NO_ANSWER_ORDER],
+      ['cancel_ask_order', 'Canceling Order...', NO_ANSWER_ORDER],
+      ['add_to_watchlist', 'Adding to Watchlist...', NO_ANSWER],
+      ['login', undefined, NO_ANSWER],
+    ])('a "%s" left unanswered fails with its message, closes the dialog and is dropped', (endpoint, message, text) =>
+      fakeAsync(() => {
+        const { outcome } = post(endpoint, {}, message);
+        const request = http.expectOne(`${environment.apiUrl}${endpoint}`);
+
+        tick(DEFAULT_TIME_LIMIT_MS - 1);
+        expect(outcome).toEqual({ completed: false });
+        expect(loader.closeDialog).not.toHaveBeenCalled();
+
+        tick(1);
+        expect(outcome).toEqual({ error: { errorMessage: text }, completed: false });
+        expect(loader.closeDialog).toHaveBeenCalledTimes(1);
+        // Aborted, so an answer that would come later cannot reach the screen.
+        expect(request.cancelled).toBe(true);
+      })(),
+    );
+
+    it('covers the wait for the token as well', fakeAsync(() => {
+      getUserToken = () => NEVER;
+      const { outcome } = post('bid_order', {}, 'Processing Order...');
+      tick(DEFAULT_TIME_LIMIT_MS);
+      http.expectNone(() => true);
+      expect(outcome.error).toEqual({ errorMessage: NO_ANSWER_ORDER });
+      expect(loader.closeDialog).toHaveBeenCalledTimes(1);
+    }));
+
+    it('leaves an answer in time alone', fakeAsync(() => {
+      const { outcome } = post('bid_order', {}, 'Processing Order...');
+      tick(DEFAULT_TIME_LIMIT_MS - 1);
+      http.expectOne(`${environment.apiUrl}bid_order`).flush('{}');
+      tick(DEFAULT_TIME_LIMIT_MS);
+      expect(outcome).toEqual({ reply: {}, completed: true });
+    }));
+  });
+
+  describe('a session the server has ended', () => {
+    const SIGN_IN_AGAIN = '{"errorMessage":"Please sign in again."}';
+
+    it('a 401 for the token sent ends the session with the server message, after the dialog has closed', () => {
+      getUserToken = () => of('stale');
+      const order: string[] = [];
+      loader.closeDialog.mockImplementation(() => order.push('dialog closed'));
+      endSession.mockImplementation((message: string) => order.push(`ended: ${message}`));
+
+      const { outcome } = post('add_to_watchlist', { pid: 1 }, 'Adding to Watchlist...');
+      http
+        .expectOne(`${environment.apiUrl}add_to_watchlist`)
+        .flush(SIGN_IN_AGAIN, { status: 401, statusText: 'Unauthorized' });
+
+      expect(outcome.error).toEqual({ errorMessage: 'Please sign in again.' });
+      expect(order).toEqual(['dialog closed', 'ended: Please sign in again.']);
+    });
+
+    it.each([
+      ['a 401 to a request sent without a token', null, 401, SIGN_IN_AGAIN],
+      ['another refusal of a signed-in request', 'fresh', 403, SIGN_IN_AGAIN],
+      ['a server error', 'fresh', 500, '{"errorMessage":"Down"}'],
+      ['no answer at all', 'fresh', 0, ''],
+    ])('is not what %s says', (_kind, token, status, body) => {
+      getUserToken = () => of(token);
+      const { outcome } = post('bid_order', {}, 'Processing Order...');
+      http.expectOne(`${environment.apiUrl}bid_order`).flush(body, { status, statusText: 'Error' });
+      expect(outcome.error).toBeDefined();
+      expect(endSession).not.toHaveBeenCalled();
+    });
+
+    it('is not what a request that ran out of time says', fakeAsync(() => {
+      getUserToken = () => of('fresh');
+      post('bid_order', {}, 'Processing Order...');
+      http.expectOne(`${environment.apiUrl}bid_order`);
+      tick(DEFAULT_TIME_LIMIT_MS);
+      expect(endSession).not.toHaveBeenCalled();
+    }));
   });
 
   it('a body that cannot be written as JSON fails with a message and closes the dialog', () => {

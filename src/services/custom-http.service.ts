@@ -1,11 +1,12 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpStatusCode } from '@angular/common/http';
 import { Injectable } from '@angular/core';
-import { catchError, defer, finalize, map, Observable, switchMap, throwError } from 'rxjs';
+import { catchError, defer, finalize, map, Observable, switchMap, throwError, timeout } from 'rxjs';
 
 import { environment } from '../core/environment';
 import { ApiErrorReply, ApiReply, ApiRequestBody } from './api-reply';
 import { DataService } from './data.service';
 import { LoaderService } from './loader.service';
+import { NO_ANSWER_IN_TIME, NO_ANSWER_IN_TIME_MAY_HAVE_GONE_THROUGH, timeLimitMs } from './time-limit';
 
 /** Request options of one POST: the body goes out as text and the answer is parsed here. */
 export interface PostOptions {
@@ -30,6 +31,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 // Status 0 means no answer at all (offline, refused, aborted); 408 and 504 are time-outs.
 const NO_ANSWER_STATUSES = [0, 408, 504];
 
+/** Requests that move money or orders: one that ran out of time may still have been carried out. */
+const ORDER_ENDPOINTS = ['bid_order', 'ask_order', 'cancel_bid_order', 'cancel_ask_order'];
+
+/** A refusal of the token the request carried: the server has ended the session. */
+function refusesToken(error: unknown, token: string | null | undefined): boolean {
+  return !!token && error instanceof HttpErrorResponse && error.status === HttpStatusCode.Unauthorized;
+}
+
 /**
  * The only client of the game server's REST API: POSTs the JSON text of one flat record to the
  * base address plus an endpoint, with the user's ID token in `at`, and shows the request dialog
@@ -41,6 +50,8 @@ export class CustomHttpService {
   readonly FAILED_MESSAGE = 'The request failed. Please try again.';
 
   apiUrl = environment.apiUrl;
+  /** How long a request may take, the token's fetch included, before it counts as unanswered. */
+  timeLimitMs = timeLimitMs();
 
   constructor(
     private _http: HttpClient,
@@ -50,26 +61,35 @@ export class CustomHttpService {
 
   /**
    * Sends the request when subscribed: opens the request dialog at once, then waits for the
-   * signed-in user's current ID token and posts.
+   * signed-in user's current ID token and posts. Past the time limit the request is dropped, so
+   * a late answer changes nothing. A refused token ends the session once the dialog has closed.
    */
   doPost(endpoint: string, body: ApiRequestBody, message?: string): Observable<ApiReply> {
     return defer(() => {
       this.startLoader(message);
+      let endedSession: ApiErrorReply | undefined;
       return this._dataService.getUserToken().pipe(
-        switchMap((token) => this.executePost(endpoint, body, token)),
-        finalize(() => this.stopLoader()),
+        switchMap((token) =>
+          this.send(endpoint, body, token).pipe(
+            catchError((error: unknown) => {
+              const failure = this.toErrorReply(error);
+              if (refusesToken(error, token)) endedSession = failure;
+              return throwError(() => failure);
+            }),
+          ),
+        ),
+        timeout({ first: this.timeLimitMs, with: () => throwError(() => this.noAnswerInTime(endpoint)) }),
+        finalize(() => {
+          this.stopLoader();
+          // After the request dialog has closed, so that the logout's own dialog stays open.
+          if (endedSession) this._dataService.endSession(endedSession.errorMessage);
+        }),
       );
     });
   }
 
   executePost(endpoint: string, body: ApiRequestBody, token: string | null | undefined): Observable<ApiReply> {
-    // Deferred so that a body that cannot be written as JSON fails like any other request.
-    return defer(() =>
-      this._http.post(this.apiUrl + endpoint, JSON.stringify(body), { ...this.setAuthHeader(token), responseType: 'text' }),
-    ).pipe(
-      map((text) => this.extractData(text)),
-      catchError((error: unknown) => this.handleError(error)),
-    );
+    return this.send(endpoint, body, token).pipe(catchError((error: unknown) => this.handleError(error)));
   }
 
   setAuthHeader(token: string | null | undefined): PostOptions {
@@ -85,17 +105,29 @@ export class CustomHttpService {
     this._loader.closeDialog();
   }
 
-  /** The answer's record; an empty or null body gives an empty record. */
+  /**
+   * The answer's record. Any success status means the server did the work, so a body that is
+   * empty, not a record or not JSON at all still counts as a success, with an empty record.
+   */
   extractData(text: string): ApiReply {
     const parsed = parseBody(text);
-    if (parsed.ok && parsed.value === null) return {};
-    if (parsed.ok && isRecord(parsed.value)) return parsed.value;
-    throw this.failure(this.FAILED_MESSAGE);
+    return parsed.ok && isRecord(parsed.value) ? parsed.value : {};
   }
 
   /** Fails with the server's error record, or a plain explanation when it sent none. */
   handleError(error: unknown): Observable<never> {
     return throwError(() => this.toErrorReply(error));
+  }
+
+  // Deferred so that a body that cannot be written as JSON fails like any other request.
+  private send(endpoint: string, body: ApiRequestBody, token: string | null | undefined): Observable<ApiReply> {
+    return defer(() =>
+      this._http.post(this.apiUrl + endpoint, JSON.stringify(body), { ...this.setAuthHeader(token), responseType: 'text' }),
+    ).pipe(map((text) => this.extractData(text)));
+  }
+
+  private noAnswerInTime(endpoint: string): ApiErrorReply {
+    return this.failure(ORDER_ENDPOINTS.includes(endpoint) ? NO_ANSWER_IN_TIME_MAY_HAVE_GONE_THROUGH : NO_ANSWER_IN_TIME);
   }
 
   private toErrorReply(error: unknown): ApiErrorReply {

@@ -2,8 +2,9 @@ import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable, Subscription } from 'rxjs';
 
-import { DataService, isValidKey, NOT_SIGNED_IN } from './data.service';
+import { DataService, isValidKey, NOT_SIGNED_IN, SESSION_ENDED } from './data.service';
 import { DbSnapshot, FirebaseConnection, NodeQuery, UploadObserver, User, UserCredential } from './firebase-connection';
+import { DEFAULT_TIME_LIMIT_MS, TimeLimitError } from './time-limit';
 
 /** A snapshot whose children come in the given order, as a query would deliver them. */
 function snapshot(key: string | null, value: unknown, children: [string, unknown][] = []): DbSnapshot {
@@ -267,6 +268,78 @@ describe('DataService', () => {
     expect(firebase.readOnce.mock.calls).toEqual([['/Aaccesstoken/k1'], ['/Aaccesstoken/k2']]);
   });
 
+  describe('getAccessToken while the database does not answer', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('fails with a time-limit error after the limit, and a late answer changes nothing', async () => {
+      let answer: (snapshot: DbSnapshot) => void = () => undefined;
+      firebase.readOnce.mockReturnValueOnce(new Promise<DbSnapshot>((resolve) => (answer = resolve)));
+      const outcome = { value: undefined as unknown, error: undefined as unknown };
+      service.getAccessToken('k1').then(
+        (value) => (outcome.value = value),
+        (error: unknown) => (outcome.error = error),
+      );
+
+      await vi.advanceTimersByTimeAsync(DEFAULT_TIME_LIMIT_MS - 1);
+      expect(outcome).toEqual({ value: undefined, error: undefined });
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome.error).toBeInstanceOf(TimeLimitError);
+
+      answer(snapshot('k1', 'late'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(outcome.value).toBeUndefined();
+    });
+
+    it('delivers an answer that comes in time', async () => {
+      let answer: (snapshot: DbSnapshot) => void = () => undefined;
+      firebase.readOnce.mockReturnValueOnce(new Promise<DbSnapshot>((resolve) => (answer = resolve)));
+      const read = service.getAccessToken('k1');
+      await vi.advanceTimersByTimeAsync(DEFAULT_TIME_LIMIT_MS - 1);
+      answer(snapshot('k1', 'v'));
+      await expect(read).resolves.toEqual({ key: 'k1', value: 'v' });
+    });
+  });
+
+  describe('a session that ends while in use', () => {
+    it('is told once, with its message, when the SDK signs the user out by itself', async () => {
+      await signIn('u1');
+      const endings = collect(service.sessionEnded());
+      const seenUser: (string | null | undefined)[] = [];
+      service.sessionEnded().subscribe(() => seenUser.push(service.user));
+
+      firebase.settle(null);
+      firebase.settle(null);
+      expect(endings.values).toEqual([SESSION_ENDED]);
+      expect(seenUser).toEqual(['u1']); // still signed in for the listener, which signs out
+      expect(service.user).toBeNull();
+    });
+
+    it('is not told for the app\'s own logout, nor when nobody was signed in', async () => {
+      const endings = collect(service.sessionEnded());
+      firebase.settle(null);
+      service.endSession('Please sign in again.');
+      await signIn('u1');
+      const done = service.logout();
+      firebase.settle(null);
+      await done;
+      expect(endings.values).toEqual([]);
+    });
+
+    it('a refused token is told once per signed-in user, again after a new sign-in', async () => {
+      const endings = collect(service.sessionEnded());
+      await signIn('u1');
+      service.endSession('Please sign in again.');
+      service.endSession('Please sign in again.');
+      expect(endings.values).toEqual(['Please sign in again.']);
+
+      await service.logout();
+      await signIn('u1');
+      service.endSession('Your session has expired.');
+      expect(endings.values).toEqual(['Please sign in again.', 'Your session has expired.']);
+    });
+  });
+
   describe('sign-in state', () => {
     it('says nothing until the SDK has settled, then false with no user and no token', async () => {
       const status = collect(service.getAuthStatus());
@@ -369,6 +442,15 @@ describe('DataService', () => {
       firebase.getIdToken.mockRejectedValueOnce(new Error('auth/network-request-failed'));
       expect(await firstValueFrom(service.getUserToken())).toBeNull();
       expect(service.token).toBe('t1');
+    });
+
+    it('fails with the session-ended message when the SDK signed the user out for a token it could not renew', async () => {
+      await signIn('u1', 't1');
+      firebase.getIdToken.mockImplementationOnce(() => {
+        firebase.current = null; // the SDK signs out before it reports the refusal
+        return Promise.reject(new Error('auth/user-token-expired'));
+      });
+      await expect(firstValueFrom(service.getUserToken())).rejects.toEqual({ errorMessage: SESSION_ENDED });
     });
   });
 

@@ -8,10 +8,12 @@ import {
   Observable,
   of,
   ReplaySubject,
+  Subject,
   tap,
   throwError,
 } from 'rxjs';
 
+import { ApiErrorReply } from './api-reply';
 import {
   AccessTokenRecord,
   AskOrderRecord,
@@ -31,6 +33,7 @@ import {
 } from './database-records';
 import { DbSnapshot, FirebaseConnection, NodeQuery, User } from './firebase-connection';
 import { ImageContentType } from './image-file-check';
+import { withinTimeLimit } from './time-limit';
 
 /** Characters the database refuses in a key; "/" would reach another node. */
 const FORBIDDEN_KEY_CHARACTERS = '.#$[]/';
@@ -46,6 +49,8 @@ export function isValidKey(key: unknown): key is string {
 }
 
 export const NOT_SIGNED_IN = 'Nobody is signed in.';
+/** Said when the Auth SDK has signed the user out itself: it could no longer renew the session. */
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 
 // A fresh record each time, so a caller that changes one changes no other.
 function noRecord<T>(): NodeSnapshot<T> {
@@ -83,6 +88,9 @@ export class DataService {
   readonly userStateChange = new BehaviorSubject<string | null>(null);
 
   private readonly authStatus = new ReplaySubject<boolean>(1);
+  private readonly sessionEndings = new Subject<string>();
+  /** The user whose session end has been told, so that it is told once. */
+  private endedUser: string | null = null;
 
   constructor(
     private _firebase: FirebaseConnection,
@@ -111,6 +119,21 @@ export class DataService {
     return this.userStateChange.asObservable();
   }
 
+  /**
+   * The message of each session that the server has ended while the user was signed in (the
+   * token refused for good), at most once per signed-in user. Whoever follows it signs out.
+   */
+  sessionEnded(): Observable<string> {
+    return this.sessionEndings.asObservable();
+  }
+
+  /** The server has refused the signed-in user's token; a network failure is no such refusal. */
+  endSession(message: string): void {
+    if (!this.user || this.endedUser === this.user) return;
+    this.endedUser = this.user;
+    this.sessionEndings.next(message);
+  }
+
   isLoggedIn(): Observable<User | null> {
     return new Observable<User | null>((subscriber) =>
       this._firebase.onAuthStateChanged((user) => this._zone.run(() => subscriber.next(user))),
@@ -119,7 +142,9 @@ export class DataService {
 
   /**
    * The signed-in user's current ID token, fetched when subscribed (the SDK renews it only when
-   * needed), or null while nobody is signed in or the token cannot be had.
+   * needed), or null while nobody is signed in or the token cannot be had. When the SDK has
+   * signed the user out because the token could not be renewed for good, the stream fails with
+   * the session-ended message instead: there is no user left to send the request for.
    */
   getUserToken(): Observable<string | null> {
     return defer(() => {
@@ -127,7 +152,9 @@ export class DataService {
       if (!current) return of(null);
       return from(this.inZone(this._firebase.getIdToken(current))).pipe(
         tap((token) => this.storeToken(current.uid, token)),
-        catchError(() => of(null)),
+        catchError(() =>
+          this._firebase.currentUser() ? of(null) : throwError((): ApiErrorReply => ({ errorMessage: SESSION_ENDED })),
+        ),
       );
     });
   }
@@ -215,11 +242,16 @@ export class DataService {
     return this.list<unknown>('/features').pipe(map((children) => children.map((child) => child.value)));
   }
 
-  /** One read of the access-token record named by the server's `atk`. */
+  /**
+   * One read of the access-token record named by the server's `atk`. The SDK waits for its socket
+   * without end, so the read fails with a `TimeLimitError` once the time limit has passed.
+   */
   getAccessToken(key: string): Promise<NodeSnapshot<AccessTokenRecord>> {
     const path = this.keyPath('/Aaccesstoken/', key);
     if (!path) return Promise.resolve(noRecord<AccessTokenRecord>());
-    return this.inZone(this._firebase.readOnce(path)).then((snapshot) => toNodeSnapshot<AccessTokenRecord>(snapshot));
+    return this.inZone(withinTimeLimit(this._firebase.readOnce(path))).then((snapshot) =>
+      toNodeSnapshot<AccessTokenRecord>(snapshot),
+    );
   }
 
   // --- Writes
@@ -274,6 +306,9 @@ export class DataService {
   // --- Internals
 
   private onAuthStateChange(user: User | null): void {
+    if (user) this.endedUser = null;
+    // Signed out by the SDK, not by the app's logout: the session could not be renewed.
+    else if (this.user) this.endSession(SESSION_ENDED);
     this.onUserStateChanged(user ? user.uid : null);
     if (user) this.refreshToken();
     this.authStatus.next(user !== null);

@@ -28,6 +28,11 @@ describe('DisplayMessageService', () => {
       messages.displayAutoCloseMessage(message, 'Close');
       expect(open).toHaveBeenCalledWith('Something went wrong.', 'Close', { duration: 2000 });
     });
+
+    it.each([undefined, null, '', '   '])('never shows failure words after a success (message %j)', (message) => {
+      messages.displayAutoCloseMessage(message, 'Done');
+      expect(open).toHaveBeenCalledWith('Request completed.', 'Done', { duration: 2000 });
+    });
   });
 
   it('shows the message with its action word and closes by itself', fakeAsync(() => {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Observable, of } from 'rxjs';
+import { Observable, of, throwError } from 'rxjs';
 
 import { ApiReply } from './api-reply';
 import { CustomHttpService } from './custom-http.service';
@@ -479,11 +479,28 @@ describe('PlayerService', () => {
       ['addToWatchList', 'add_to_watchlist', 'Adding to Watchlist...'],
       ['removeFromWatchList', 'remove_from_watchlist', 'Removing from Watchlist...'],
     ] as const)('%s posts "%s" with `pid` under "%s"', (operation, endpoint, message) => {
-      const reply = of({ msg: 'done' });
-      backend.doPost.mockReturnValueOnce(reply);
+      backend.doPost.mockReturnValueOnce(of({ msg: 'done', extra: 1 }));
 
-      expect(service[operation]('42')).toBe(reply);
+      const replies = record(service[operation]('42')).values;
       expect(backend.doPost).toHaveBeenCalledWith(endpoint, { pid: '42' }, message);
+      expect(replies).toEqual([{ msg: 'done', extra: 1 }]);
+    });
+
+    it.each([
+      ['addToWatchList', {}, 'Added to watchlist'],
+      ['addToWatchList', { msg: '' }, 'Added to watchlist'],
+      ['removeFromWatchList', { msg: '  ' }, 'Removed from watchlist'],
+      ['removeFromWatchList', { msg: 7 }, 'Removed from watchlist'],
+    ] as const)('%s gives a success reply %j its own neutral text', (operation, reply, text) => {
+      backend.doPost.mockReturnValueOnce(of(reply as ApiReply));
+      expect(record(service[operation]('42')).values).toEqual([{ ...reply, msg: text }]);
+    });
+
+    it('hands a failure on unchanged', () => {
+      backend.doPost.mockReturnValueOnce(throwError(() => ({ errorMessage: 'Already watched' })));
+      const failures: unknown[] = [];
+      service.addToWatchList('42').subscribe({ error: (failure) => failures.push(failure) });
+      expect(failures).toEqual([{ errorMessage: 'Already watched' }]);
     });
   });
 

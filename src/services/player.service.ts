@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { BehaviorSubject, Observable, Subscription } from 'rxjs';
 
-import { ApiReply } from './api-reply';
+import { ApiReply, withSuccessMessage } from './api-reply';
 import { CustomHttpService } from './custom-http.service';
 import { DataService } from './data.service';
 import {
@@ -23,6 +23,10 @@ import { CachedMatches, StorageService } from './storage.service';
 export const ALL_TEAMS = '-1';
 /** `currentStats` before any category was asked for. */
 export const NO_CATEGORY = '-1';
+
+/** Shown after a watchlist change whose reply carries no text of its own. */
+export const ADDED_TO_WATCHLIST = 'Added to watchlist';
+export const REMOVED_FROM_WATCHLIST = 'Removed from watchlist';
 
 const TOP_PLAYERS = 10;
 const LATEST_MATCHES = 5;
@@ -194,11 +198,15 @@ export class PlayerService {
   // --- Watchlist requests
 
   addToWatchList(playerId: string | number): Observable<ApiReply> {
-    return this._backend.doPost('add_to_watchlist', { pid: playerId }, 'Adding to Watchlist...');
+    return this._backend
+      .doPost('add_to_watchlist', { pid: playerId }, 'Adding to Watchlist...')
+      .pipe(withSuccessMessage(ADDED_TO_WATCHLIST));
   }
 
   removeFromWatchList(playerId: string | number): Observable<ApiReply> {
-    return this._backend.doPost('remove_from_watchlist', { pid: playerId }, 'Removing from Watchlist...');
+    return this._backend
+      .doPost('remove_from_watchlist', { pid: playerId }, 'Removing from Watchlist...')
+      .pipe(withSuccessMessage(REMOVED_FROM_WATCHLIST));
   }
 
   // --- Logout

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, of, Subject, throwError } from 'rxjs';
 
 import { AnalyticsService } from './analytics.service';
 import { ApiReply } from './api-reply';
@@ -35,6 +35,7 @@ type DataUse = Pick<
   | 'uploadUserProfilePic'
   | 'getUserAuthState'
   | 'logout'
+  | 'sessionEnded'
 >;
 
 /**
@@ -56,6 +57,8 @@ class FakeDataService implements DataUse {
   getAskOrderByPlayerId = vi.fn((_playerId: string) => of<ChildSnapshot<AskOrderRecord>[]>([]));
   uploadUserProfilePic = vi.fn((_file: Blob, _contentType: ImageContentType) => of(50, 100));
   getUserAuthState = vi.fn(() => of<string | null>('u1'));
+  readonly sessionEndings = new Subject<string>();
+  sessionEnded = () => this.sessionEndings.asObservable();
   logout = vi.fn(() => {
     this.user = null;
     return this.signOut();
@@ -388,12 +391,20 @@ describe('UserDetailService', () => {
       ],
       ['cancelBidOrder', 'cancel_bid_order', 'Canceling Order...', { orderid: 'o1' }, () => service.cancelBidOrder('o1')],
       ['cancelAskOrder', 'cancel_ask_order', 'Canceling Order...', { orderid: 17 }, () => service.cancelAskOrder(17)],
-    ])('%s posts "%s" under "%s" and returns the request', (_name, endpoint, message, body, send) => {
-      const reply = of({ msg: 'ok' });
-      backend.doPost.mockReturnValueOnce(reply);
+    ])('%s posts "%s" under "%s" and delivers the reply', (_name, endpoint, message, body, send) => {
+      backend.doPost.mockReturnValueOnce(of({ msg: 'ok' }));
 
-      expect(send()).toBe(reply);
+      const replies = record(send()).values;
       expect(backend.doPost).toHaveBeenCalledWith(endpoint, body, message);
+      expect(replies).toEqual([{ msg: 'ok' }]);
+    });
+
+    it.each([
+      ['cancelBidOrder', () => service.cancelBidOrder('o1')],
+      ['cancelAskOrder', () => service.cancelAskOrder(17)],
+    ])('%s gives a success reply without a text "Order cancelled"', (_name, send) => {
+      backend.doPost.mockReturnValueOnce(of({}));
+      expect(record(send()).values).toEqual([{ msg: 'Order cancelled' }]);
     });
 
     it('sends the change-password record itself, unchanged', () => {
@@ -604,6 +615,26 @@ describe('UserDetailService', () => {
       expect(storage.log).toEqual([]);
       expect(streams.map((stream) => stream.completed())).toEqual(allGetters.map(() => false));
       expect(player.onLogout).not.toHaveBeenCalled();
+    });
+
+    it('when the server ends the session: shows its message with "Close", then takes the logout path', async () => {
+      cacheEverything();
+      const steps: string[] = [];
+      messages.displayAutoCloseMessage.mockImplementation((text: string, action: string) => steps.push(`${text} ${action}`));
+      loader.openDialog.mockImplementation((message: string) => steps.push(`open ${message}`));
+      router.navigate.mockImplementation((commands: unknown[]) => {
+        steps.push(`navigate ${commands.join('/')}`);
+        return Promise.resolve(true);
+      });
+      const streams = openAll();
+
+      data.sessionEndings.next('Please sign in again.');
+      await settle();
+
+      expect(steps).toEqual(['Please sign in again. Close', 'open Logging out...', 'navigate public']);
+      expect(data.logout).toHaveBeenCalledTimes(1);
+      expect(storage.root.wx_pf).toBeNull();
+      expect(streams.map((stream) => stream.completed())).toEqual(allGetters.map(() => true));
     });
   });
 });

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { BehaviorSubject, EMPTY, map, Observable, Subscription } from 'rxjs';
 
 import { AnalyticsService } from './analytics.service';
-import { ApiReply } from './api-reply';
+import { ApiReply, withSuccessMessage } from './api-reply';
 import { CustomHttpService } from './custom-http.service';
 import { DataService } from './data.service';
 import {
@@ -52,6 +52,8 @@ export interface ChangePasswordForm {
 }
 
 export const LOGOUT_FAILED_MESSAGE = 'Logout failed. Please try again.';
+/** Shown after a cancel whose reply carries no text of its own. */
+export const ORDER_CANCELLED = 'Order cancelled';
 
 function values<T>(children: ChildSnapshot<T>[]): T[] {
   return children.map((child) => child.value);
@@ -100,7 +102,9 @@ export class UserDetailService {
     private _player: PlayerService,
     private _analytics: AnalyticsService,
     private _msgService: DisplayMessageService,
-  ) {}
+  ) {
+    this._dataService.sessionEnded().subscribe((message) => this.onSessionEnded(message));
+  }
 
   // --- Streams
 
@@ -174,11 +178,15 @@ export class UserDetailService {
   }
 
   cancelBidOrder(orderId: OrderId): Observable<ApiReply> {
-    return this._backend.doPost('cancel_bid_order', { orderid: orderId }, 'Canceling Order...');
+    return this._backend
+      .doPost('cancel_bid_order', { orderid: orderId }, 'Canceling Order...')
+      .pipe(withSuccessMessage(ORDER_CANCELLED));
   }
 
   cancelAskOrder(orderId: OrderId): Observable<ApiReply> {
-    return this._backend.doPost('cancel_ask_order', { orderid: orderId }, 'Canceling Order...');
+    return this._backend
+      .doPost('cancel_ask_order', { orderid: orderId }, 'Canceling Order...')
+      .pipe(withSuccessMessage(ORDER_CANCELLED));
   }
 
   // --- Sign-out
@@ -361,6 +369,12 @@ export class UserDetailService {
     this.completeWathlistSubject();
     this.completeUserDetailsSubject();
     this._player.onLogout();
+  }
+
+  /** The server has ended the session: says why, then signs out as the user would have. */
+  private onSessionEnded(message: string): void {
+    this._msgService.displayAutoCloseMessage(message, 'Close');
+    this.logout();
   }
 
   private onLogoutFailed(): void {
