@@ -49,13 +49,11 @@ test('after a restart with new data the ended sign-in leads to the sign-in scree
 
   await backend.restart('new data');
 
-  // The backend refuses the old tokens as ended, so the Auth SDK signs the user out.
-  await expect.poll(() => sdkHasUser(page), RECONNECT).toBe(false);
-  // The socket carries on signed out, so public prices keep coming.
-  await backend.admin.patch('Amarket/101', { currentPrice: 4321.5, change: 80 });
-  await expect(page.locator('app-player-item').first()).toContainText('4321.5', RECONNECT);
-  await page.reload();
+  // The backend refuses the old tokens as ended, so the Auth SDK signs the user out and the
+  // app says so and opens the sign-in screen.
+  await expect(page.locator('mat-snack-bar-container')).toContainText('Please sign in again.', RECONNECT);
   await expect(page).toHaveURL(/\/public\/signin$/);
   await expect(page.locator('#signinbtn')).toBeVisible();
+  expect(await sdkHasUser(page)).toBe(false);
   await screenshot(page, testInfo, 'signin-after-restart');
 });
