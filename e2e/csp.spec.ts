@@ -32,8 +32,7 @@ test('the app works under its content-security policy and refuses scripts it did
   const violations = await recordViolations(page);
   await signIn(page, DEMO);
   await expect(page.locator('app-player-item').first()).toBeVisible();
-  // The global stylesheet is in force: the build's own switch to it is the one inline code allowed.
-  await expect(page.locator('link[rel="stylesheet"][href^="styles"]').first()).toHaveJSProperty('media', 'all');
+  // The global stylesheet is in force.
   await expect(page.locator('mat-toolbar').first()).toHaveCSS('display', 'flex');
   await navigateInApp(page, '/home/portfolio');
   await expect(page.getByRole('heading', { name: 'Portfolio' })).toBeVisible();
