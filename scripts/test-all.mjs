@@ -1,7 +1,7 @@
 // Runs every check of the project in turn and ends with one line: "N passed, N failed".
 // Lint and the build are counted as one check each; the runners' tests are counted one by one.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 
 import { findChromium } from './find-chromium.mjs';
 
@@ -53,12 +53,15 @@ function countNodeTests({ code, output }) {
   return code === 0;
 }
 
+const PLAYWRIGHT_REPORT = 'test-results/e2e-report.json';
+
 function countPlaywright({ code }) {
-  const report = 'test-results/e2e-report.json';
-  if (!existsSync(report)) return countStep(false);
-  const { stats } = JSON.parse(readFileSync(report, 'utf8'));
+  if (!existsSync(PLAYWRIGHT_REPORT)) return countStep(false);
+  const { stats } = JSON.parse(readFileSync(PLAYWRIGHT_REPORT, 'utf8'));
   passed += stats.expected + stats.flaky;
   failed += stats.unexpected;
+  // A run that stopped before its tests (a file that does not load, say) fails without failing a test.
+  if (code !== 0 && stats.unexpected === 0) countStep(false);
   return code === 0;
 }
 
@@ -99,6 +102,8 @@ if (!built) {
 } else if (!ensureChromium()) {
   countStep(false);
 } else {
+  // A report left by an earlier run must not stand in for this one.
+  rmSync(PLAYWRIGHT_REPORT, { force: true });
   countPlaywright(await run('npx', ['playwright', 'test']));
 }
 
