@@ -8,6 +8,7 @@ import { ResetPasswordComponent } from '../public/reset-password.component';
 import { SignInComponent } from '../public/sign-in.component';
 import { SignUpComponent } from '../public/sign-up.component';
 import { AuthGuard } from './auth.guard';
+import { loadHomeModule } from './home-area';
 
 export const routes: Routes = [
   {
@@ -29,7 +30,7 @@ export const routes: Routes = [
     canActivate: [AuthGuard],
     canActivateChild: [AuthGuard],
     // The signed-in area and its kits are fetched only when someone enters it.
-    loadChildren: () => import('../home/home.module').then((m) => m.HomeModule),
+    loadChildren: loadHomeModule,
   },
   { path: '', redirectTo: 'public', pathMatch: 'full' },
   { path: '**', redirectTo: 'public' },

@@ -9,7 +9,6 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
-import { MatSnackBarModule } from '@angular/material/snack-bar';
 import { BrowserModule } from '@angular/platform-browser';
 
 import { CodePushService } from '../device/code-push.service';
@@ -37,7 +36,6 @@ const MATERIAL_MODULES = [
   MatIconModule,
   MatInputModule,
   MatProgressSpinnerModule,
-  MatSnackBarModule,
 ];
 
 @NgModule({
