@@ -4,11 +4,9 @@ import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
-import { MatDialogModule } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
-import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { BrowserModule } from '@angular/platform-browser';
 
 import { CodePushService } from '../device/code-push.service';
@@ -21,8 +19,6 @@ import { IndexComponent } from '../public/index.component';
 import { ResetPasswordComponent } from '../public/reset-password.component';
 import { SignInComponent } from '../public/sign-in.component';
 import { SignUpComponent } from '../public/sign-up.component';
-import { LoadingDialogComponent } from '../services/loading-dialog.component';
-import { RateMeDialogComponent } from '../services/rate-me-dialog.component';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { CoreModule } from './core.module';
@@ -31,18 +27,14 @@ import { MobileUtilityModule } from './mobile-utility.module';
 const MATERIAL_MODULES = [
   MatButtonModule,
   MatCardModule,
-  MatDialogModule,
   MatFormFieldModule,
   MatIconModule,
   MatInputModule,
-  MatProgressSpinnerModule,
 ];
 
 @NgModule({
   declarations: [
     AppComponent,
-    LoadingDialogComponent,
-    RateMeDialogComponent,
     IndexComponent,
     SignInComponent,
     SignUpComponent,

@@ -5,6 +5,7 @@ import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatChipsModule } from '@angular/material/chips';
+import { MatDialogModule } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
@@ -36,6 +37,7 @@ import { UserListComponent } from '../portfolio/user-list.component';
 import { UserProfileComponent } from '../portfolio/user-profile.component';
 import { ViewProfileComponent } from '../portfolio/view-profile.component';
 import { WatchlistComponent } from '../portfolio/watchlist.component';
+import { RateMeDialogComponent } from '../services/rate-me-dialog.component';
 import { DisplayMatchesComponent } from './display-matches.component';
 import { HeaderNavComponent } from './header-nav.component';
 import { HomeRoutingModule } from './home-routing.module';
@@ -71,6 +73,8 @@ import { NavBarComponent } from './nav-bar.component';
     StatisticsComponent,
     StatsDetailsComponent,
     StatisticsItemComponent,
+    // Asked of signed-in users only.
+    RateMeDialogComponent,
   ],
   imports: [
     CommonModule,
@@ -82,6 +86,7 @@ import { NavBarComponent } from './nav-bar.component';
     MatButtonModule,
     MatCardModule,
     MatChipsModule,
+    MatDialogModule,
     MatFormFieldModule,
     MatIconModule,
     MatInputModule,
