@@ -51,6 +51,10 @@ test('the sign-in screen loads no signed-in code; home, the chart and storage co
   await page.waitForLoadState('networkidle');
   expect(loaded()).toEqual([]);
 
+  // Typing announces the sign-in; the signed-in area arrives meanwhile.
+  await page.getByLabel('Email Address').fill('demo@willowex.test');
+  await expect.poll(loaded).toEqual(['home']);
+
   await signIn(page);
   await expect(page.locator('app-market app-player-item').first()).toBeVisible();
   expect(loaded()).toEqual(['home']);

@@ -84,7 +84,7 @@ export class UserService {
    * that sign-in succeeds. If it fails, the stream fails after the reply instead of completing.
    */
   login(formValue: SignInFormValue): Observable<ApiReply> {
-    // Fetched while the credentials are checked, so that opening home waits for nothing.
+    // Fetched by now unless the form was filled without typing; opening home then waits for nothing.
     prefetchHomeModule();
     return this.post('login', formValue).pipe(switchMap((reply) => this.onBackendLogin(reply)));
   }
