@@ -1,9 +1,23 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRouteSnapshot, provideRouter, Router } from '@angular/router';
+import { ActivatedRoute, ActivatedRouteSnapshot, provideRouter, Router } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 
+import { DisplayMatchesComponent } from '../home/display-matches.component';
+import { HomeComponent } from '../home/home.component';
+import { MyScorecardComponent } from '../home/my-scorecard.component';
+import { BuyComponent } from '../market/buy.component';
+import { MarketComponent } from '../market/market.component';
+import { SellComponent } from '../market/sell.component';
+import { LiveScoreCardComponent } from '../players/live-score-card.component';
+import { PlayerInfoComponent } from '../players/player-info.component';
+import { StatisticsComponent } from '../players/statistics.component';
+import { StatsDetailsComponent } from '../players/stats-details.component';
+import { OverallTopComponent } from '../portfolio/overall-top.component';
 import { PortfolioComponent } from '../portfolio/portfolio.component';
+import { TodaysTopComponent } from '../portfolio/todays-top.component';
+import { ViewProfileComponent } from '../portfolio/view-profile.component';
+import { WatchlistComponent } from '../portfolio/watchlist.component';
 import { ResetPasswordComponent } from '../public/reset-password.component';
 import { DataService } from '../services/data.service';
 import { routes } from './app-routing.module';
@@ -27,6 +41,12 @@ describe('route table', () => {
     await router.navigateByUrl(url);
     await TestBed.inject(ApplicationRef).whenStable();
     return router.url;
+  }
+
+  function activeRoute(): ActivatedRoute {
+    let route = router.routerState.root;
+    while (route.firstChild) route = route.firstChild;
+    return route;
   }
 
   function activeLeaf(): ActivatedRouteSnapshot {
@@ -84,6 +104,40 @@ describe('route table', () => {
       ['/home/statsdetails/most_runs', '/home/statsdetails/most_runs'],
     ])('%s ends at %s', async (url, landing) => {
       expect(await open(url)).toBe(landing);
+    });
+
+    // The home area and the player screen arrive on demand; each address still finds its screen
+    // inside the home frame, with the address's parameter.
+    it.each([
+      ['/home/viewprofile', ViewProfileComponent, {}],
+      ['/home/todaysTop', TodaysTopComponent, {}],
+      ['/home/market', MarketComponent, {}],
+      ['/home/watchlist', WatchlistComponent, {}],
+      ['/home/portfolio', PortfolioComponent, {}],
+      ['/home/overalltop', OverallTopComponent, {}],
+      ['/home/buy/7', BuyComponent, { id: '7' }],
+      ['/home/sell/7', SellComponent, { id: '7' }],
+      ['/home/myscorecard', MyScorecardComponent, {}],
+      ['/home/playerinfo/101', PlayerInfoComponent, { id: '101' }],
+      ['/home/scoreboard/3', LiveScoreCardComponent, { id: '3' }],
+      ['/home/matches/7', DisplayMatchesComponent, { id: '7' }],
+      ['/home/statistics', StatisticsComponent, {}],
+      ['/home/statsdetails/most_runs', StatsDetailsComponent, { id: 'most_runs' }],
+    ])('%s shows its screen in the home frame', async (url, screen, params) => {
+      await open(url);
+      expect(activeLeaf().component).toBe(screen);
+      expect(activeLeaf().params).toEqual(params);
+      expect(activeLeaf().pathFromRoot.map((route) => route.component)).toContain(HomeComponent);
+    });
+
+    it('a player screen that stays for another player hears the new id', async () => {
+      await open('/home/playerinfo/101');
+      const screenRoute = activeRoute();
+      const ids: (string | null)[] = [];
+      screenRoute.paramMap.subscribe((params) => ids.push(params.get('id')));
+      await open('/home/playerinfo/102');
+      expect(activeRoute()).toBe(screenRoute);
+      expect(ids).toEqual(['101', '102']);
     });
 
     it('moves between home screens while signed in, and refuses in place once signed out', async () => {

@@ -1,6 +1,8 @@
 import { Component } from '@angular/core';
 import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
+import { take } from 'rxjs';
 
+import { prefetchHomeModule } from '../core/home-area';
 import { AnalyticsService } from '../services/analytics.service';
 import { ApiErrorReply } from '../services/api-reply';
 import { LoaderService } from '../services/loader.service';
@@ -32,6 +34,8 @@ export class SignInComponent {
       email: ['', emailValidators],
       password: ['', Validators.required],
     });
+    // Typing announces a sign-in: the signed-in area is fetched while the visitor types.
+    this.signInForm.valueChanges.pipe(take(1)).subscribe(() => prefetchHomeModule());
   }
 
   signIn(event: Event): void {

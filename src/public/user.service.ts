@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 import { catchError, concat, from, ignoreElements, Observable, of, switchMap, throwError } from 'rxjs';
 
+import { prefetchHomeModule } from '../core/home-area';
 import { ApiErrorReply, ApiReply } from '../services/api-reply';
 import { CustomHttpService } from '../services/custom-http.service';
 import { isValidKey, DataService } from '../services/data.service';
@@ -88,6 +89,8 @@ export class UserService {
    * that sign-in succeeds. If it fails, the stream fails after the reply instead of completing.
    */
   login(formValue: SignInFormValue): Observable<ApiReply> {
+    // Fetched by now unless the form was filled without typing; opening home then waits for nothing.
+    prefetchHomeModule();
     return this.post('login', formValue).pipe(switchMap((reply) => this.onBackendLogin(reply)));
   }
 

@@ -29,14 +29,7 @@ import {
   ref,
   update,
 } from 'firebase/database';
-import {
-  connectStorageEmulator,
-  FirebaseStorage,
-  getDownloadURL,
-  getStorage,
-  ref as storageRef,
-  uploadBytesResumable,
-} from 'firebase/storage';
+import type { FirebaseStorage, UploadTask } from 'firebase/storage';
 
 import { AppConfig, EmulatedService, EmulatorAddress, emulatorAddress } from '../core/app-config';
 import { environment } from '../core/environment';
@@ -65,6 +58,12 @@ export interface UploadObserver {
 
 export type { Unsubscribe, User, UserCredential };
 
+/** The storage SDK, fetched at the first upload, with the app's instance of it. */
+interface StorageAccess {
+  kit: typeof import('firebase/storage');
+  storage: FirebaseStorage;
+}
+
 /** Builds the SDK's query constraints from a query description, in the SDK's required order. */
 export function toConstraints(nodeQuery: NodeQuery = {}): QueryConstraint[] {
   const constraints: QueryConstraint[] = [];
@@ -85,7 +84,7 @@ export class FirebaseConnection {
   private readonly config: AppConfig = environment;
   private authInstance?: Auth;
   private databaseInstance?: Database;
-  private storageInstance?: FirebaseStorage;
+  private storageAccess?: Promise<StorageAccess>;
 
   // --- Authentication
 
@@ -135,20 +134,31 @@ export class FirebaseConnection {
 
   // --- Storage
 
-  /** Starts the upload at once, stored with the given content type; the returned function cancels it. */
+  /**
+   * Starts the upload, stored with the given content type, as soon as the storage SDK is at hand;
+   * the returned function cancels it.
+   */
   upload(path: string, file: Blob, contentType: string, observer: UploadObserver): () => void {
-    const task = uploadBytesResumable(storageRef(this.storage, path), file, { contentType });
-    task.on(
-      'state_changed',
-      (snapshot) => observer.progress(snapshot.bytesTransferred, snapshot.totalBytes),
-      (error) => observer.error(error),
-      () => observer.complete(),
-    );
-    return () => task.cancel();
+    let task: UploadTask | undefined;
+    let cancelled = false;
+    this.storage().then(({ kit, storage }) => {
+      if (cancelled) return;
+      task = kit.uploadBytesResumable(kit.ref(storage, path), file, { contentType });
+      task.on(
+        'state_changed',
+        (snapshot) => observer.progress(snapshot.bytesTransferred, snapshot.totalBytes),
+        (error) => observer.error(error),
+        () => observer.complete(),
+      );
+    }, (error: Error) => observer.error(error));
+    return () => {
+      cancelled = true;
+      task?.cancel();
+    };
   }
 
   downloadUrl(path: string): Promise<string> {
-    return getDownloadURL(storageRef(this.storage, path));
+    return this.storage().then(({ kit, storage }) => kit.getDownloadURL(kit.ref(storage, path)));
   }
 
   // --- The SDK's instances, created on first use
@@ -183,13 +193,22 @@ export class FirebaseConnection {
     return this.databaseInstance;
   }
 
-  private get storage(): FirebaseStorage {
-    if (!this.storageInstance) {
-      this.storageInstance = getStorage(this.app);
-      const emulator = this.emulator('storage');
-      if (emulator) connectStorageEmulator(this.storageInstance, emulator.host, emulator.port);
-    }
-    return this.storageInstance;
+  // Most sessions never upload, so the storage SDK stays out of the start-up bundle; a failed
+  // fetch is forgotten so that the next upload tries again.
+  private storage(): Promise<StorageAccess> {
+    this.storageAccess ??= import('firebase/storage').then(
+      (kit) => {
+        const storage = kit.getStorage(this.app);
+        const emulator = this.emulator('storage');
+        if (emulator) kit.connectStorageEmulator(storage, emulator.host, emulator.port);
+        return { kit, storage };
+      },
+      (error: unknown) => {
+        this.storageAccess = undefined;
+        throw error;
+      },
+    );
+    return this.storageAccess;
   }
 
   /** The local server standing in for `service`, when the configuration names local servers. */

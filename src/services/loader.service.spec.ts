@@ -1,22 +1,42 @@
-import { fakeAsync, flush, TestBed } from '@angular/core/testing';
-import { MatDialog, MatDialogModule } from '@angular/material/dialog';
-import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { Injector } from '@angular/core';
+import { fakeAsync, flush, flushMicrotasks, TestBed } from '@angular/core/testing';
+import { MatDialog } from '@angular/material/dialog';
 
-import { LoaderService } from './loader.service';
+import { LOADING_DIALOG_KIT, LoaderService, OpenLoadingDialog } from './loader.service';
 import { LoadingDialogComponent } from './loading-dialog.component';
+import { LoadingDialogModule, openLoadingDialog } from './loading-dialog.module';
 
 describe('LoaderService', () => {
   let loader: LoaderService;
   let dialog: MatDialog;
+  /** Fetches of the dialog kit; each answers when the test settles it. */
+  let fetches: { resolve(): void; reject(): void }[];
 
   beforeEach(() => {
+    fetches = [];
     TestBed.configureTestingModule({
-      declarations: [LoadingDialogComponent],
-      imports: [MatDialogModule, MatProgressSpinnerModule],
+      imports: [LoadingDialogModule],
+      providers: [{ provide: LOADING_DIALOG_KIT, useValue: fetchKit }],
     });
     loader = TestBed.inject(LoaderService);
     dialog = TestBed.inject(MatDialog);
   });
+
+  function fetchKit(): Promise<OpenLoadingDialog> {
+    return new Promise((resolve, reject) => {
+      const injector = TestBed.inject(Injector);
+      fetches.push({
+        resolve: () => resolve((message) => openLoadingDialog(injector, message)),
+        reject: () => reject(new Error('offline')),
+      });
+    });
+  }
+
+  /** Lets the first fetch of the kit arrive, as it does once the app has it. */
+  function kitArrived(): void {
+    fetches[0].resolve();
+    flushMicrotasks();
+  }
 
   afterEach(() => dialog.closeAll());
 
@@ -31,6 +51,7 @@ describe('LoaderService', () => {
     ['public', () => loader.openCustomDialog('Signing in...'), () => loader.closeCustomDialog()],
   ])('the %s dialog cannot be dismissed by the user and is closed by the app', fakeAsync((_kind: string, open: () => void, close: () => void) => {
     open();
+    kitArrived();
     expect(dialog.openDialogs).toHaveLength(1);
     expect(dialog.openDialogs[0].disableClose).toBe(true);
     close();
@@ -43,6 +64,7 @@ describe('LoaderService', () => {
       loader.closeCustomDialog();
     }).not.toThrow();
     loader.openDialog('Processing Order...');
+    kitArrived();
     loader.closeDialog();
     flush();
     expect(() => loader.closeDialog()).not.toThrow();
@@ -51,6 +73,7 @@ describe('LoaderService', () => {
 
   it('opening replaces the earlier dialog of the same kind', fakeAsync(() => {
     loader.openDialog('Processing Order...');
+    kitArrived();
     loader.openDialog('Canceling Order...');
     expect(shownMessages()).toEqual(['Canceling Order...']);
 
@@ -61,6 +84,7 @@ describe('LoaderService', () => {
 
   it('the two kinds never close each other', fakeAsync(() => {
     loader.openDialog('Processing Order...');
+    kitArrived();
     loader.openCustomDialog('Signing in...');
     loader.closeDialog();
     expect(shownMessages()).toEqual(['Signing in...']);
@@ -68,4 +92,29 @@ describe('LoaderService', () => {
     loader.closeCustomDialog();
     expect(shownMessages()).toEqual(['Logging out...']);
   }));
+
+  describe('while the dialog kit is on its way', () => {
+    it('fetches it once for both kinds, and shows only what is still open when it arrives', fakeAsync(() => {
+      loader.openCustomDialog('Signing in...');
+      loader.openDialog('Processing Order...');
+      loader.openDialog('Canceling Order...');
+      loader.closeCustomDialog();
+      expect(dialog.openDialogs).toHaveLength(0);
+      kitArrived();
+      expect(fetches).toHaveLength(1);
+      expect(shownMessages()).toEqual(['Canceling Order...']);
+    }));
+
+    it('a failed fetch shows nothing and the next opening fetches again', fakeAsync(() => {
+      loader.openCustomDialog('Signing in...');
+      fetches[0].reject();
+      flushMicrotasks();
+      expect(shownMessages()).toEqual([]);
+
+      loader.openCustomDialog('Signing in...');
+      expect(fetches).toHaveLength(2);
+      fetches[1].resolve();
+      expect(shownMessages()).toEqual(['Signing in...']);
+    }));
+  });
 });

@@ -1,42 +1,92 @@
-import { Injectable } from '@angular/core';
-import { MatDialog, MatDialogRef } from '@angular/material/dialog';
+import { inject, Injectable, InjectionToken, Injector } from '@angular/core';
+import type { MatDialogRef } from '@angular/material/dialog';
 
-import { LoadingDialogComponent, LoadingDialogData } from './loading-dialog.component';
+import type { LoadingDialogComponent } from './loading-dialog.component';
+
+/** Opens one loading dialog with its message. */
+export type OpenLoadingDialog = (message: string) => MatDialogRef<LoadingDialogComponent>;
+
+/**
+ * Fetches the dialog kit; the sign-in screen does not carry it, since most visits open no
+ * dialog before signing in.
+ */
+export const LOADING_DIALOG_KIT = new InjectionToken<() => Promise<OpenLoadingDialog>>('loading dialog kit', {
+  providedIn: 'root',
+  factory: () => {
+    const injector = inject(Injector);
+    return () =>
+      import('./loading-dialog.module').then((kit) => (message: string) => kit.openLoadingDialog(injector, message));
+  },
+});
+
+/** One kind of loading dialog: opening it closes its own earlier one, or one still on its way. */
+class LoadingDialog {
+  ref?: MatDialogRef<LoadingDialogComponent>;
+  private opening = 0;
+
+  constructor(private readonly _kit: () => Promise<OpenLoadingDialog>) {}
+
+  open(message: string): void {
+    this.close();
+    const opening = this.opening;
+    // Without the kit the work goes on with no dialog; the next opening fetches it again.
+    this._kit().then(
+      (openDialog) => {
+        if (opening === this.opening) this.ref = openDialog(message);
+      },
+      () => undefined,
+    );
+  }
+
+  close(): void {
+    this.opening++;
+    this.ref?.close();
+    this.ref = undefined;
+  }
+}
 
 /**
  * Two independent modal loading dialogs: the request dialog (REST requests, logout) and the
- * public dialog (sign-in, sign-up, forgotten password). Opening one closes its own earlier one.
+ * public dialog (sign-in, sign-up, forgotten password). A dialog shows once the dialog kit has
+ * arrived (at once after the first time); closed before that, it never shows.
  */
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
-  dialogRef?: MatDialogRef<LoadingDialogComponent>;
-  customDialogRef?: MatDialogRef<LoadingDialogComponent>;
+  private readonly kit = this.loadOnce(inject(LOADING_DIALOG_KIT));
+  private readonly request = new LoadingDialog(this.kit);
+  private readonly custom = new LoadingDialog(this.kit);
 
-  constructor(private _dialog: MatDialog) {}
+  get dialogRef(): MatDialogRef<LoadingDialogComponent> | undefined {
+    return this.request.ref;
+  }
+
+  get customDialogRef(): MatDialogRef<LoadingDialogComponent> | undefined {
+    return this.custom.ref;
+  }
 
   openDialog(message: string): void {
-    this.dialogRef?.close();
-    this.dialogRef = this.open(message);
+    this.request.open(message);
   }
 
   closeDialog(): void {
-    this.dialogRef?.close();
+    this.request.close();
   }
 
   openCustomDialog(message: string): void {
-    this.customDialogRef?.close();
-    this.customDialogRef = this.open(message);
+    this.custom.open(message);
   }
 
   closeCustomDialog(): void {
-    this.customDialogRef?.close();
+    this.custom.close();
   }
 
-  private open(message: string): MatDialogRef<LoadingDialogComponent> {
-    return this._dialog.open<LoadingDialogComponent, LoadingDialogData>(LoadingDialogComponent, {
-      data: { message },
-      ariaLabel: message,
-      disableClose: true,
-    });
+  /** Shares one fetch of the kit; a failed fetch is forgotten so that the next opening retries. */
+  private loadOnce(load: () => Promise<OpenLoadingDialog>): () => Promise<OpenLoadingDialog> {
+    let loaded: Promise<OpenLoadingDialog> | undefined;
+    return () =>
+      (loaded ??= load().catch((error: unknown) => {
+        loaded = undefined;
+        throw error;
+      }));
   }
 }

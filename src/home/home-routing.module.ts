@@ -1,0 +1,52 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+
+import { BuyComponent } from '../market/buy.component';
+import { MarketComponent } from '../market/market.component';
+import { SellComponent } from '../market/sell.component';
+import { LiveScoreCardComponent } from '../players/live-score-card.component';
+import { StatisticsComponent } from '../players/statistics.component';
+import { StatsDetailsComponent } from '../players/stats-details.component';
+import { OverallTopComponent } from '../portfolio/overall-top.component';
+import { PortfolioComponent } from '../portfolio/portfolio.component';
+import { TodaysTopComponent } from '../portfolio/todays-top.component';
+import { ViewProfileComponent } from '../portfolio/view-profile.component';
+import { WatchlistComponent } from '../portfolio/watchlist.component';
+import { DisplayMatchesComponent } from './display-matches.component';
+import { HomeComponent } from './home.component';
+import { MyScorecardComponent } from './my-scorecard.component';
+
+// Mounted under `home`, whose guards in the root table cover every screen here.
+export const homeRoutes: Routes = [
+  {
+    path: '',
+    component: HomeComponent,
+    children: [
+      { path: 'viewprofile', component: ViewProfileComponent },
+      { path: 'todaysTop', component: TodaysTopComponent },
+      { path: 'market', component: MarketComponent },
+      { path: 'watchlist', component: WatchlistComponent },
+      { path: 'portfolio', component: PortfolioComponent },
+      { path: 'overalltop', component: OverallTopComponent },
+      { path: 'buy/:id', component: BuyComponent },
+      { path: 'sell/:id', component: SellComponent },
+      { path: 'myscorecard', component: MyScorecardComponent },
+      {
+        path: 'playerinfo/:id',
+        loadChildren: () => import('../players/player-info.module').then((m) => m.PlayerInfoModule),
+      },
+      { path: 'scoreboard/:id', component: LiveScoreCardComponent },
+      { path: 'matches/:id', component: DisplayMatchesComponent },
+      { path: 'statistics', component: StatisticsComponent },
+      { path: 'statsdetails/:id', component: StatsDetailsComponent },
+      { path: '', redirectTo: 'market', pathMatch: 'full' },
+      { path: '**', redirectTo: 'market' },
+    ],
+  },
+];
+
+@NgModule({
+  imports: [RouterModule.forChild(homeRoutes)],
+  exports: [RouterModule],
+})
+export class HomeRoutingModule {}

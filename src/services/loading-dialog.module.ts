@@ -1,0 +1,21 @@
+import { Injector, NgModule } from '@angular/core';
+import { MatDialog, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+
+import { LoadingDialogComponent, LoadingDialogData } from './loading-dialog.component';
+
+/** The loading dialog and the dialog kit it needs, fetched when a dialog first opens. */
+@NgModule({
+  declarations: [LoadingDialogComponent],
+  imports: [MatDialogModule, MatProgressSpinnerModule],
+})
+export class LoadingDialogModule {}
+
+/** Opens a loading dialog with the message; the user cannot dismiss it. */
+export function openLoadingDialog(injector: Injector, message: string): MatDialogRef<LoadingDialogComponent> {
+  return injector.get(MatDialog).open<LoadingDialogComponent, LoadingDialogData>(LoadingDialogComponent, {
+    data: { message },
+    ariaLabel: message,
+    disableClose: true,
+  });
+}
