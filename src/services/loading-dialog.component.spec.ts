@@ -1,10 +1,11 @@
 import { OverlayContainer } from '@angular/cdk/overlay';
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatDialog, MatDialogModule } from '@angular/material/dialog';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 
-import { LoaderService } from './loader.service';
 import { LoadingDialogComponent, LoadingDialogData } from './loading-dialog.component';
+import { openLoadingDialog } from './loading-dialog.module';
 
 describe('LoadingDialogComponent', () => {
   beforeEach(() => {
@@ -29,12 +30,8 @@ describe('LoadingDialogComponent', () => {
     ref.close();
   });
 
-  it.each<[string, (loader: LoaderService, message: string) => void]>([
-    ['request', (loader, message) => loader.openDialog(message)],
-    ['public', (loader, message) => loader.openCustomDialog(message)],
-  ])('the %s dialog is named by its message for screen readers', (_kind, open) => {
-    const loader = TestBed.inject(LoaderService);
-    open(loader, 'Signing in...');
+  it('is named by its message for screen readers', () => {
+    openLoadingDialog(TestBed.inject(Injector), 'Signing in...');
     TestBed.tick();
 
     const dialog = TestBed.inject(OverlayContainer).getContainerElement().querySelector('[role="dialog"]');
