@@ -1,0 +1,34 @@
+// From a database write of a market price to the new price text beside the player's name.
+import { phoneContext, settled } from '../browser.mjs';
+import { timeWrite } from '../probes.mjs';
+import { priceSequence } from '../prices.mjs';
+
+const WARM_UP = 5;
+
+export const latency = {
+  name: 'latency',
+  title: 'Live price: database write to the new text in the row',
+  async run(env) {
+    const prices = priceSequence(env.player);
+    const pages = [];
+    for (const side of env.sides) {
+      const context = await phoneContext(env.browser, side.url, env.backendUrl);
+      const page = await context.newPage();
+      await side.openMarket(page, env.player);
+      await settled(page, 500);
+      pages.push({ side, page, context });
+    }
+    const results = { app: [], reference: [] };
+    const write = (page) => page.evaluate(timeWrite, { ...env.player, price: prices.next().value });
+    // The two pages take turns, so that whatever else the machine does falls on both alike.
+    for (let round = 0; round < WARM_UP + env.writes; round += 1) {
+      for (const { side, page } of pages) {
+        const ms = await write(page);
+        if (round >= WARM_UP) results[side.name].push(ms);
+        await page.waitForTimeout(env.paceMs);
+      }
+    }
+    for (const { context } of pages) await context.close();
+    return [{ key: 'write_to_dom', label: 'live price: write to the new text in the row', unit: 'ms', headline: true, ...results }];
+  },
+};
