@@ -38,6 +38,23 @@ export async function phoneContext(browser, baseURL, backendUrl) {
   return context;
 }
 
+/** A page of `side` in a fresh profile, with a CDP session to it. */
+export async function freshPage(env, side) {
+  const context = await phoneContext(env.browser, side.url, env.backendUrl);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+/** Runs `measureOne(side)` `count` times per side, the sides taking turns; the results by side. */
+export async function inTurns(env, count, measureOne) {
+  const results = { app: [], reference: [] };
+  for (let run = 0; run < count; run += 1) {
+    for (const side of env.sides) results[side.name].push(await measureOne(side));
+  }
+  return results;
+}
+
 /**
  * The two pages under measure: where each shows its sign-in form, and how each gets to a
  * screen with the live price of `player` (the app: signed in, on the market).

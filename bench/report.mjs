@@ -1,5 +1,15 @@
 // Medians, ratios and the printed tables.
 
+/** A figure of both sides; `pick` turns the result of one run into its number. */
+export function figure(results, pick, row) {
+  return { ...row, app: results.app.map(pick), reference: results.reference.map(pick) };
+}
+
+/** A figure only the app has. */
+export function appFigure(results, pick, row) {
+  return { ...row, appOnly: true, app: results.app.map(pick) };
+}
+
 export function median(values) {
   if (values.length === 0) return undefined;
   const sorted = [...values].sort((a, b) => a - b);

@@ -1,7 +1,7 @@
 // Reopening the market of a user who was signed in, while the network hangs: how soon the rows
 // kept on the device show.
 import { startGate } from '../backend.mjs';
-import { phoneContext, settled, SIDES } from '../browser.mjs';
+import { phoneContext, settled } from '../browser.mjs';
 import { firstRowProbe } from '../probes.mjs';
 
 export const coldCache = {
@@ -13,7 +13,7 @@ export const coldCache = {
     const context = await phoneContext(env.browser, app.url, gate.url);
     await context.addInitScript(firstRowProbe, env.players.map((player) => player.name));
     const first = await context.newPage();
-    await SIDES.app.openMarket(first, env.player);
+    await app.openMarket(first, env.player);
     // Time for what the app keeps on the device to be written.
     await settled(first, 2_000);
     await first.close();

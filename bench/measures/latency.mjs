@@ -1,9 +1,11 @@
 // From a database write of a market price to the new price text beside the player's name.
-import { phoneContext, settled } from '../browser.mjs';
+import { freshPage, settled } from '../browser.mjs';
 import { timeWrite } from '../probes.mjs';
 import { priceSequence } from '../prices.mjs';
 
 const WARM_UP = 5;
+// Both pages show the same price, so each write reaches both: the gap lets the other one finish.
+const GAP_MS = 150;
 
 export const latency = {
   name: 'latency',
@@ -12,8 +14,7 @@ export const latency = {
     const prices = priceSequence(env.player);
     const pages = [];
     for (const side of env.sides) {
-      const context = await phoneContext(env.browser, side.url, env.backendUrl);
-      const page = await context.newPage();
+      const { context, page } = await freshPage(env, side);
       await side.openMarket(page, env.player);
       await settled(page, 500);
       pages.push({ side, page, context });
@@ -25,7 +26,7 @@ export const latency = {
       for (const { side, page } of pages) {
         const ms = await write(page);
         if (round >= WARM_UP) results[side.name].push(ms);
-        await page.waitForTimeout(env.paceMs);
+        await page.waitForTimeout(GAP_MS);
       }
     }
     for (const { context } of pages) await context.close();

@@ -1,10 +1,9 @@
 // From pressing the sign-in button to the first market row on screen (cold cache).
-import { DEMO, phoneContext } from '../browser.mjs';
+import { DEMO, freshPage } from '../browser.mjs';
 import { firstRowProbe } from '../probes.mjs';
 
 async function pressToRowMs(env, app) {
-  const context = await phoneContext(env.browser, app.url, env.backendUrl);
-  const page = await context.newPage();
+  const { context, page } = await freshPage(env, app);
   await page.addInitScript(firstRowProbe, env.players.map((player) => player.name));
   // The press's own time stamp, on the page's clock like the probe's.
   await page.addInitScript(() => {

@@ -1,15 +1,14 @@
 // Bytes of the sign-in screen on a cold cache: on the wire (gzip, headers included) and decoded JS.
-import { phoneContext } from '../browser.mjs';
+import { freshPage, inTurns } from '../browser.mjs';
 import { inputsProbe } from '../probes.mjs';
+import { figure } from '../report.mjs';
 
 const QUIET_MS = 1_000;
 
 /** Loads the side's sign-in screen in a fresh profile; resolves with its byte counts. */
-async function loadSignIn(browser, side, env) {
-  const context = await phoneContext(browser, side.url, env.backendUrl);
-  const page = await context.newPage();
+async function loadSignIn(env, side) {
+  const { context, page, cdp } = await freshPage(env, side);
   await page.addInitScript(inputsProbe);
-  const cdp = await context.newCDPSession(page);
   const requests = new Map();
   let lastActivity = Date.now();
   const entry = (requestId) => {
@@ -29,7 +28,8 @@ async function loadSignIn(browser, side, env) {
   await page.goto(side.signInPath);
   await page.waitForFunction(() => window.__benchInputsVisible !== undefined, null, { timeout: 30_000 });
   // The screen is complete once nothing has loaded for a while (fonts come after the first layout).
-  while (Date.now() - lastActivity < QUIET_MS || [...requests.values()].some((request) => !request.done && request.type !== 'WebSocket')) {
+  const pending = () => [...requests.values()].some((request) => !request.done);
+  while (Date.now() - lastActivity < QUIET_MS || pending()) {
     await new Promise((done) => setTimeout(done, 100));
   }
   await context.close();
@@ -50,18 +50,15 @@ export const transfer = {
   name: 'transfer',
   title: 'Sign-in screen transfer (cold cache)',
   async run(env) {
-    const results = { app: [], reference: [] };
-    for (let rep = 0; rep < env.reps; rep += 1) {
-      for (const side of env.sides) results[side.name].push(await loadSignIn(env.browser, side, env));
-    }
-    const kB = (key) => (list) => list.map((result) => result[key] / 1000);
+    const results = await inTurns(env, env.reps, (side) => loadSignIn(env, side));
+    const kB = (key) => (result) => result[key] / 1000;
     return [
-      { key: 'transfer_total', label: 'sign-in screen, bytes on the wire (gzip), all files', unit: 'kB', pick: kB('wireTotal'), headline: true },
-      { key: 'script_raw', label: 'initial JavaScript, raw (decoded)', unit: 'kB', pick: kB('scriptDecoded'), headline: true },
-      { key: 'transfer_script', label: '  of the wire total: scripts', unit: 'kB', pick: kB('wireScript') },
-      { key: 'transfer_style', label: '  of the wire total: styles', unit: 'kB', pick: kB('wireStyle') },
-      { key: 'transfer_font', label: '  of the wire total: fonts', unit: 'kB', pick: kB('wireFont') },
-      { key: 'requests', label: '  requests', unit: '', pick: (list) => list.map((result) => result.requests) },
-    ].map((row) => ({ ...row, app: row.pick(results.app), reference: row.pick(results.reference) }));
+      [kB('wireTotal'), 'transfer_total', 'sign-in screen, bytes on the wire (gzip), all files', 'kB', true],
+      [kB('scriptDecoded'), 'script_raw', 'initial JavaScript, raw (decoded)', 'kB', true],
+      [kB('wireScript'), 'transfer_script', '  of the wire total: scripts', 'kB'],
+      [kB('wireStyle'), 'transfer_style', '  of the wire total: styles', 'kB'],
+      [kB('wireFont'), 'transfer_font', '  of the wire total: fonts', 'kB'],
+      [(result) => result.requests, 'requests', '  requests', ''],
+    ].map(([pick, key, label, unit, headline]) => figure(results, pick, { key, label, unit, headline }));
   },
 };

@@ -1,8 +1,9 @@
 // What a stream of live price updates costs the main thread, and whether the heap, the DOM and
 // the listeners come back to where they were after the updates and after screen round trips.
 import { admin } from '../backend.mjs';
-import { collectGarbage, metrics, navigateInApp, phoneContext, settled, waitForName } from '../browser.mjs';
+import { collectGarbage, freshPage, inTurns, metrics, navigateInApp, settled, waitForName } from '../browser.mjs';
 import { priceSequence } from '../prices.mjs';
+import { appFigure, figure } from '../report.mjs';
 
 const MB = 1024 * 1024;
 
@@ -41,9 +42,7 @@ async function roundTrips(env, page, count) {
 }
 
 async function runSide(env, side) {
-  const context = await phoneContext(env.browser, side.url, env.backendUrl);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const { context, page, cdp } = await freshPage(env, side);
   await cdp.send('Performance.enable');
   await side.openMarket(page, env.player);
   await settled(page, 1_000);
@@ -74,40 +73,31 @@ export const updates = {
   name: 'updates',
   title: 'Cost per live market update; growth after updates and screen round trips',
   async run(env) {
-    const results = { app: [], reference: [] };
-    for (let rep = 0; rep < env.growthReps; rep += 1) {
-      for (const side of env.sides) results[side.name].push(await runSide(env, side));
-    }
-    const rows = [
+    const results = await inTurns(env, env.growthReps, (side) => runSide(env, side));
+    const perUpdate = [
       ['taskMs', 'task_ms_per_write', 'main-thread time per live market update', true],
       ['scriptMs', 'script_ms_per_write', '  of it: script'],
       ['styleMs', 'style_ms_per_write', '  of it: style'],
       ['layoutMs', 'layout_ms_per_write', '  of it: layout'],
-    ].map(([field, key, label, headline]) => ({
-      key,
-      label,
-      unit: 'ms',
-      headline,
-      app: results.app.map((result) => result[field]),
-      reference: results.reference.map((result) => result[field]),
-    }));
-    const growth = (from, to, field) => (list) => list.map((result) => result[to][field] - result[from][field]);
-    const appOnly = (key, label, unit, pick, headline) => ({ key, label, unit, headline, appOnly: true, app: pick(results.app) });
+    ].map(([field, key, label, headline]) => figure(results, (result) => result[field], { key, label, unit: 'ms', headline }));
+    const growth = (from, to, field) => (result) => result[to][field] - result[from][field];
+    const lateTrips = `  of it in the last ${env.trips - halfOf(env.trips)} round trips`;
+    const run = `${env.updates} updates and ${env.trips} round trips`;
     return [
-      ...rows,
-      {
+      ...perUpdate,
+      figure(results, growth('before', 'afterUpdates', 'heapMb'), {
         key: 'heap_growth_updates_mb',
         label: `heap growth over ${env.updates} updates (forced GC)`,
         unit: 'MB',
-        app: growth('before', 'afterUpdates', 'heapMb')(results.app),
-        reference: growth('before', 'afterUpdates', 'heapMb')(results.reference),
-      },
-      appOnly('heap_growth_mb', `heap growth, ${env.updates} updates + ${env.trips} round trips`, 'MB', growth('before', 'afterTrips', 'heapMb'), true),
-      appOnly('heap_growth_late_mb', `  of it in the last ${env.trips - halfOf(env.trips)} round trips`, 'MB', growth('afterHalfTrips', 'afterTrips', 'heapMb')),
-      appOnly('listener_growth', `event listeners, growth over the run`, '', growth('before', 'afterTrips', 'listeners')),
-      appOnly('listener_growth_late', `  of it in the last ${env.trips - halfOf(env.trips)} round trips`, '', growth('afterHalfTrips', 'afterTrips', 'listeners')),
-      appOnly('node_growth', `DOM nodes, growth over the run`, '', growth('before', 'afterTrips', 'nodes')),
-      appOnly('node_growth_late', `  of it in the last ${env.trips - halfOf(env.trips)} round trips`, '', growth('afterHalfTrips', 'afterTrips', 'nodes')),
+      }),
+      ...[
+        ['heapMb', 'heap_growth', `heap growth over ${run}`, 'MB'],
+        ['listeners', 'listener_growth', `event listeners, growth over ${run}`, ''],
+        ['nodes', 'node_growth', `DOM nodes, growth over ${run}`, ''],
+      ].flatMap(([field, key, label, unit]) => [
+        appFigure(results, growth('before', 'afterTrips', field), { key, label, unit, headline: true }),
+        appFigure(results, growth('afterHalfTrips', 'afterTrips', field), { key: `${key}_late`, label: lateTrips, unit }),
+      ]),
     ];
   },
 };

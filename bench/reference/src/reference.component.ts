@@ -29,13 +29,14 @@ const backend = new URL((globalThis as { wxLocalBackend?: string }).wxLocalBacke
       </mat-card-content>
     </mat-card>
     @if (row.name) {
-      <p class="row"><span>{{ row.name }}</span> <span>{{ row.currentPrice }}</span></p>
+      <p class="row"><span>{{ row.name }}</span><span class="price">{{ row.currentPrice }}</span></p>
     }
   `,
   styles: `
     .card { margin: 16px; }
     .field { display: block; }
     .row { margin: 16px; }
+    .price { margin-left: 8px; }
   `,
 })
 export class ReferenceComponent implements OnInit, OnDestroy {
