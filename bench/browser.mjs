@@ -4,7 +4,7 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { settle } from './probes.mjs';
 
-export const DEMO = { email: 'demo@willowex.test', password: 'demo1234' };
+const DEMO = { email: 'demo@willowex.test', password: 'demo1234' };
 const SCREEN_TIMEOUT = 30_000;
 
 export function launchBrowser() {
@@ -79,10 +79,15 @@ export const SIDES = {
 /** Signs in with the demo account through the app's sign-in screen and waits for the market. */
 export async function signIn(page) {
   await page.goto('/public/signin');
+  await submitSignIn(page);
+  await page.waitForURL(/\/home\/market$/, { timeout: SCREEN_TIMEOUT });
+}
+
+/** Fills in the demo account on the sign-in screen shown and presses "Sign In". */
+export async function submitSignIn(page) {
   await page.getByLabel('Email Address').fill(DEMO.email);
   await page.getByLabel('Password').fill(DEMO.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.waitForURL(/\/home\/market$/, { timeout: SCREEN_TIMEOUT });
 }
 
 export function waitForName(page, name) {

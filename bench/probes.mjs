@@ -7,7 +7,8 @@ export function inputsProbe() {
   const check = () => {
     const shown = [...document.querySelectorAll('input')].filter((input) => {
       const box = input.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && input.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      const shownStyle = input.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      return box.width > 0 && box.height > 0 && shownStyle;
     });
     if (shown.length >= 2) window.__benchInputsVisible = performance.now();
     else requestAnimationFrame(check);
@@ -70,9 +71,8 @@ export function timeWrite({ playerId, name, price }) {
     });
     observer.observe(document.body, { subtree: true, childList: true, characterData: true });
     const start = performance.now();
-    fetch(`/__admin/Amarket/${playerId}.json`, { method: 'PATCH', body: JSON.stringify({ currentPrice: price }) }).catch(
-      reject,
-    );
+    const body = JSON.stringify({ currentPrice: price });
+    fetch(`/__admin/Amarket/${playerId}.json`, { method: 'PATCH', body }).catch(reject);
   });
 }
 

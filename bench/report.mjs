@@ -28,8 +28,9 @@ function format(value, unit, showUnit = true) {
 /** One figure: the median, and the spread of the runs behind it. */
 function cell(values, unit) {
   if (!values?.length) return '';
-  const spread = values.length > 1 ? ` (${format(Math.min(...values), unit, false)}–${format(Math.max(...values), unit, false)}, n=${values.length})` : '';
-  return `${format(median(values), unit)}${spread}`;
+  if (values.length === 1) return format(values[0], unit);
+  const [low, high] = [Math.min(...values), Math.max(...values)].map((value) => format(value, unit, false));
+  return `${format(median(values), unit)} (${low}–${high}, n=${values.length})`;
 }
 
 export function ratio(row) {
@@ -38,26 +39,28 @@ export function ratio(row) {
   return reference ? median(row.app) / reference : undefined;
 }
 
-function table(header, lines) {
-  return [`| ${header.join(' | ')} |`, `|${header.map(() => '---').join('|')}|`, ...lines.map((line) => `| ${line.join(' | ')} |`)].join('\n');
+function table(title, header, lines) {
+  const rows = [header, header.map(() => '---'), ...lines].map((line) => `| ${line.join(' | ')} |`);
+  return `### ${title}\n\n${rows.join('\n')}`;
 }
+
+/** A table line of a figure: label, the app's cell, the reference's cell, and the ratio. */
+function line(row, show) {
+  const factor = ratio(row);
+  const reference = row.appOnly ? 'app only' : show(row.reference, row.unit);
+  return [row.label, show(row.app, row.unit), reference, factor === undefined ? '' : `${factor.toFixed(2)}×`];
+}
+
+const HEADER = ['app', 'reference page', 'app ÷ reference'];
 
 /** A table per measure: every figure it took, median (min–max, runs) per side, and the ratio. */
 export function measureTable(measure, rows) {
-  const lines = rows.map((row) => {
-    const factor = ratio(row);
-    return [row.label, cell(row.app, row.unit), row.appOnly ? 'app only' : cell(row.reference, row.unit), factor === undefined ? '' : `${factor.toFixed(2)}×`];
-  });
-  return `### ${measure.title}\n\n${table(['figure', 'app', 'reference page', 'app ÷ reference'], lines)}`;
+  return table(measure.title, ['figure', ...HEADER], rows.map((row) => line(row, cell)));
 }
 
 /** The headline figures of all measures in one table, medians only. */
 export function summaryTable(rows) {
-  const lines = rows
-    .filter((row) => row.headline)
-    .map((row) => {
-      const factor = ratio(row);
-      return [row.label, format(median(row.app), row.unit), row.appOnly ? 'app only' : format(median(row.reference), row.unit), factor === undefined ? '' : `${factor.toFixed(2)}×`];
-    });
-  return `### Summary (medians)\n\n${table(['measure', 'app', 'reference page', 'app ÷ reference'], lines)}`;
+  const medianOnly = (values, unit) => format(median(values ?? []), unit);
+  const lines = rows.filter((row) => row.headline).map((row) => line(row, medianOnly));
+  return table('Summary (medians)', ['measure', ...HEADER], lines);
 }

@@ -29,7 +29,10 @@ function settings() {
   const reps = number('REPS', 5);
   const chosen = (process.env.MEASURES ?? MEASURES.map((measure) => measure.name).join(',')).split(',');
   const unknown = chosen.filter((name) => !MEASURES.some((measure) => measure.name === name));
-  if (unknown.length) throw new Error(`unknown measure ${unknown.join(', ')}: choose from ${MEASURES.map((measure) => measure.name).join(', ')}`);
+  if (unknown.length) {
+    const names = MEASURES.map((measure) => measure.name).join(', ');
+    throw new Error(`unknown measure ${unknown.join(', ')}: choose from ${names}`);
+  }
   return {
     reps,
     writes: number('WRITES', 30),
@@ -48,7 +51,10 @@ const log = (line) => process.stderr.write(`[bench] ${line}\n`);
 
 function build(label, args, logFile) {
   log(`building ${label}`);
-  const result = spawnSync('npx', ['ng', 'build', ...args], { encoding: 'utf8', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
+  const result = spawnSync('npx', ['ng', 'build', ...args], {
+    encoding: 'utf8',
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
   writeFileSync(logFile, `${result.stdout}\n${result.stderr}`);
   if (result.status !== 0) throw new Error(`building ${label} failed: see ${logFile}`);
 }
@@ -67,8 +73,10 @@ async function main() {
   const appDist = join(config.out, 'app');
   const referenceDist = join(config.out, 'reference');
   if (config.build) {
-    build('the app (production,local)', ['--configuration', 'production,local', '--output-path', appDist], join(config.out, 'app-build.log'));
-    build('the reference page', ['bench-reference', '--output-path', referenceDist], join(config.out, 'reference-build.log'));
+    const appArgs = ['--configuration', 'production,local', '--output-path', appDist];
+    build('the app (production,local)', appArgs, join(config.out, 'app-build.log'));
+    const referenceArgs = ['bench-reference', '--output-path', referenceDist];
+    build('the reference page', referenceArgs, join(config.out, 'reference-build.log'));
   }
   const backend = await startBackend();
   const servers = [];
@@ -84,7 +92,7 @@ async function main() {
     }
     const browser = await launchBrowser();
     cleanUp.push(() => browser.close());
-    const env = { ...config, browser, sides, backendUrl: backend.url, players, player: players[0] };
+    const env = { ...config, browser, sides, backendUrl: backend.url, players, player: players[0], log };
     log(`app ${sides[0].url}, reference ${sides[1].url}, backend ${backend.url}, live price of ${env.player.name}`);
     const results = [];
     const failed = [];
@@ -103,7 +111,9 @@ async function main() {
     }
     process.stdout.write(`${summaryTable(results.flatMap(({ rows }) => rows))}\n`);
     const figures = Object.fromEntries(results.map(({ measure, rows }) => [measure.name, rows]));
-    writeFileSync(join(config.out, 'results.json'), JSON.stringify({ date: new Date().toISOString(), settings: { ...config, measures: config.measures.map((m) => m.name) }, figures }, null, 2));
+    const settingsUsed = { ...config, measures: config.measures.map((measure) => measure.name) };
+    const record = { date: new Date().toISOString(), settings: settingsUsed, figures };
+    writeFileSync(join(config.out, 'results.json'), JSON.stringify(record, null, 2));
     if (failed.length) {
       log(`failed: ${failed.join(', ')}`);
       process.exitCode = 1;

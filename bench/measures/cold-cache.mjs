@@ -25,7 +25,10 @@ export const coldCache = {
       const shown = await page
         .waitForFunction(() => window.__benchFirstRow, null, { timeout: env.hangCapMs })
         .then((handle) => handle.jsonValue())
-        .catch(() => env.hangCapMs);
+        .catch(() => {
+          env.log(`no market row within ${env.hangCapMs} ms: counted as ${env.hangCapMs}`);
+          return env.hangCapMs;
+        });
       results.push(shown);
       await page.close();
     }
@@ -34,7 +37,7 @@ export const coldCache = {
     return [
       {
         key: 'cold_start_hang_ms',
-        label: 'network hangs: ms from start to the first cached row',
+        label: `network hangs: ms from start to the first cached row (at most ${env.hangCapMs})`,
         unit: 'ms',
         headline: true,
         appOnly: true,

@@ -30,6 +30,7 @@ export const latency = {
       }
     }
     for (const { context } of pages) await context.close();
-    return [{ key: 'write_to_dom', label: 'live price: write to the new text in the row', unit: 'ms', headline: true, ...results }];
+    const label = 'live price: write to the new text in the row';
+    return [{ key: 'write_to_dom', label, unit: 'ms', headline: true, ...results }];
   },
 };

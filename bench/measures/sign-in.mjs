@@ -1,5 +1,5 @@
 // From pressing the sign-in button to the first market row on screen (cold cache).
-import { DEMO, freshPage } from '../browser.mjs';
+import { freshPage, submitSignIn } from '../browser.mjs';
 import { firstRowProbe } from '../probes.mjs';
 
 async function pressToRowMs(env, app) {
@@ -10,12 +10,9 @@ async function pressToRowMs(env, app) {
     document.addEventListener('click', (event) => (window.__benchPressed ??= event.timeStamp), true);
   });
   await page.goto(app.signInPath);
-  await page.getByLabel('Email Address').fill(DEMO.email);
-  await page.getByLabel('Password').fill(DEMO.password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  const handle = await page.waitForFunction(() => window.__benchFirstRow && window.__benchFirstRow - window.__benchPressed, null, {
-    timeout: 30_000,
-  });
+  await submitSignIn(page);
+  const shown = () => window.__benchFirstRow && window.__benchFirstRow - window.__benchPressed;
+  const handle = await page.waitForFunction(shown, null, { timeout: 30_000 });
   const ms = await handle.jsonValue();
   await context.close();
   return ms;
@@ -28,6 +25,7 @@ export const signInToMarket = {
     const app = env.sides.find((side) => side.name === 'app');
     const results = [];
     for (let rep = 0; rep < env.reps; rep += 1) results.push(await pressToRowMs(env, app));
-    return [{ key: 'sign_in_to_rows_ms', label: 'sign-in press to the first market row', unit: 'ms', headline: true, appOnly: true, app: results }];
+    const label = 'sign-in press to the first market row';
+    return [{ key: 'sign_in_to_rows_ms', label, unit: 'ms', headline: true, appOnly: true, app: results }];
   },
 };

@@ -79,7 +79,9 @@ export const updates = {
       ['scriptMs', 'script_ms_per_write', '  of it: script'],
       ['styleMs', 'style_ms_per_write', '  of it: style'],
       ['layoutMs', 'layout_ms_per_write', '  of it: layout'],
-    ].map(([field, key, label, headline]) => figure(results, (result) => result[field], { key, label, unit: 'ms', headline }));
+    ].map(([field, key, label, headline]) =>
+      figure(results, (result) => result[field], { key, label, unit: 'ms', headline }),
+    );
     const growth = (from, to, field) => (result) => result[to][field] - result[from][field];
     const lateTrips = `  of it in the last ${env.trips - halfOf(env.trips)} round trips`;
     const run = `${env.updates} updates and ${env.trips} round trips`;
@@ -96,7 +98,11 @@ export const updates = {
         ['nodes', 'node_growth', `DOM nodes, growth over ${run}`, ''],
       ].flatMap(([field, key, label, unit]) => [
         appFigure(results, growth('before', 'afterTrips', field), { key, label, unit, headline: true }),
-        appFigure(results, growth('afterHalfTrips', 'afterTrips', field), { key: `${key}_late`, label: lateTrips, unit }),
+        appFigure(results, growth('afterHalfTrips', 'afterTrips', field), {
+          key: `${key}_late`,
+          label: lateTrips,
+          unit,
+        }),
       ]),
     ];
   },
