@@ -1,8 +1,9 @@
 // A small static server for a built app: files as they are, every other address gets
 // index.html so deep links (such as a mailed reset-password address) open the app.
-import { createReadStream, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { createServer, request as forward } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -20,6 +21,9 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+// Fonts in woff/woff2 and images are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.ico', '.ttf', '.txt']);
+
 function fileAt(root, urlPath) {
   const path = resolve(join(root, normalize(decodeURIComponent(urlPath))));
   if (!path.startsWith(root)) return undefined;
@@ -30,11 +34,48 @@ function fileAt(root, urlPath) {
   }
 }
 
-/** Serves `root` on 127.0.0.1; resolves with the server and its address. */
-export function serveStatic(root, port = 0) {
+/** Sends `file` gzipped (best compression, as a production host would), compressing each file once. */
+function sendGzipped(file, headers, response, cache) {
+  let body = cache.get(file);
+  if (!body) {
+    body = gzipSync(readFileSync(file), { level: 9 });
+    cache.set(file, body);
+  }
+  response.writeHead(200, {
+    ...headers,
+    'Content-Encoding': 'gzip',
+    'Content-Length': body.length,
+    Vary: 'Accept-Encoding',
+  });
+  response.end(body);
+}
+
+/** Passes a request on to `target` (an origin), path and all, and its answer back. */
+function proxyTo(target, path, request, response) {
+  const headers = { 'content-type': request.headers['content-type'] ?? 'text/plain' };
+  const upstream = forward(new URL(path, target), { method: request.method, headers }, (answer) => {
+    response.writeHead(answer.statusCode ?? 502, answer.headers);
+    answer.pipe(response);
+  });
+  upstream.once('error', () => response.writeHead(502).end());
+  request.pipe(upstream);
+}
+
+/**
+ * Serves `root` on 127.0.0.1; resolves with the server and its address.
+ * Options: `gzip` compresses text files for clients that accept it; `proxy` ({prefix, target})
+ * forwards addresses under `prefix` to the `target` origin, so a page can reach it as its own origin.
+ */
+export function serveStatic(root, port = 0, options = {}) {
   const base = resolve(root);
+  const gzipped = new Map();
   const server = createServer((request, response) => {
     const urlPath = new URL(request.url ?? '/', 'http://localhost').pathname;
+    const { proxy } = options;
+    if (proxy && urlPath.startsWith(`${proxy.prefix}/`)) {
+      proxyTo(proxy.target, request.url.slice(proxy.prefix.length), request, response);
+      return;
+    }
     const asset = fileAt(base, urlPath);
     // A missing file with an extension is a real 404; anything else is an app address.
     if (!asset && extname(urlPath)) {
@@ -42,10 +83,15 @@ export function serveStatic(root, port = 0) {
       return;
     }
     const file = asset ?? join(base, 'index.html');
-    response.writeHead(200, {
+    const headers = {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-cache',
-    });
+    };
+    if (options.gzip && COMPRESSIBLE.has(extname(file)) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
+      sendGzipped(file, headers, response, gzipped);
+      return;
+    }
+    response.writeHead(200, headers);
     createReadStream(file).pipe(response);
   });
   return new Promise((resolvePromise, reject) => {
