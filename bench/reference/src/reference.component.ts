@@ -1,5 +1,6 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
 import { initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth } from 'firebase/auth';
 import { connectDatabaseEmulator, forceWebSockets, getDatabase, onValue, ref, Unsubscribe } from 'firebase/database';
 
 interface MarketRow {
@@ -10,31 +11,20 @@ interface MarketRow {
 // The bench names the backend on the page before start-up, as the app's local build expects.
 const backend = new URL((globalThis as { wxLocalBackend?: string }).wxLocalBackend ?? 'http://127.0.0.1:9000');
 
-/** The least an Angular + Material + Firebase page does: a sign-in card and one live market row. */
+/**
+ * The least an Angular + Material + Firebase page does: a routed sign-in form, the Auth SDK's
+ * restore of a kept sign-in, and one live market row.
+ */
 @Component({
   selector: 'app-root',
   standalone: false,
   template: `
-    <mat-card class="card" appearance="outlined">
-      <mat-card-content>
-        <mat-form-field class="field">
-          <mat-label>Email Address</mat-label>
-          <input matInput type="email" autocomplete="email" />
-        </mat-form-field>
-        <mat-form-field class="field">
-          <mat-label>Password</mat-label>
-          <input matInput type="password" autocomplete="current-password" />
-        </mat-form-field>
-        <button mat-flat-button type="button">Sign In</button>
-      </mat-card-content>
-    </mat-card>
+    <router-outlet />
     @if (row.name) {
       <p class="row"><span>{{ row.name }}</span><span class="price">{{ row.currentPrice }}</span></p>
     }
   `,
   styles: `
-    .card { margin: 16px; }
-    .field { display: block; }
     .row { margin: 16px; }
     .price { margin-left: 8px; }
   `,
@@ -49,6 +39,7 @@ export class ReferenceComponent implements OnInit, OnDestroy {
       projectId: 'demo-willowex',
       databaseURL: 'https://demo-willowex-default-rtdb.firebaseio.com',
     });
+    connectAuthEmulator(getAuth(app), backend.origin, { disableWarnings: true });
     const database = getDatabase(app);
     connectDatabaseEmulator(database, backend.hostname, Number(backend.port));
     forceWebSockets();

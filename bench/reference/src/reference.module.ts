@@ -1,15 +1,29 @@
 import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { BrowserModule } from '@angular/platform-browser';
+import { RouterModule } from '@angular/router';
 
+import { ReferenceSignInComponent } from './reference-sign-in.component';
 import { ReferenceComponent } from './reference.component';
 
 @NgModule({
-  declarations: [ReferenceComponent],
-  imports: [BrowserModule, MatButtonModule, MatCardModule, MatFormFieldModule, MatInputModule],
+  declarations: [ReferenceComponent, ReferenceSignInComponent],
+  imports: [
+    BrowserModule,
+    ReactiveFormsModule,
+    RouterModule.forRoot([
+      { path: '', component: ReferenceSignInComponent },
+      { path: '**', redirectTo: '' },
+    ]),
+    MatButtonModule,
+    MatCardModule,
+    MatFormFieldModule,
+    MatInputModule,
+  ],
   providers: [provideZoneChangeDetection()],
   bootstrap: [ReferenceComponent],
 })
