@@ -1,7 +1,7 @@
 // Headless Chromium at the phone viewport, and the ways into the two pages under measure.
 import { chromium } from '@playwright/test';
 
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
 import { settle } from './probes.mjs';
 
 const DEMO = { email: 'demo@willowex.test', password: 'demo1234' };
@@ -13,13 +13,7 @@ export function launchBrowser() {
   return chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 
