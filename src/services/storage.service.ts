@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, OnDestroy } from '@angular/core';
 
 import {
   AskOrderRecord,
@@ -65,12 +65,29 @@ function toArray(value: unknown): unknown[] {
   return values.filter((element) => element !== null && element !== undefined);
 }
 
+// Live values arrive many times a second; the entry is written once the page is idle, and no
+// later than this, so a busy page cannot hold the cache back for long.
+const WRITE_DEADLINE_MS = 2000;
+
+/** Runs the write once the browser has time: when idle, else before the next frame. */
+function whenIdle(write: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(write, { timeout: WRITE_DEADLINE_MS });
+  } else if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(write);
+  } else {
+    write();
+  }
+}
+
 /**
  * The last value of each realtime source, kept in memory and mirrored into one entry of the
- * web view's local storage so screens can show it before the network answers.
+ * web view's local storage so screens can show it before the network answers. Readers always
+ * see the in-memory root; the entry is written at most once per idle period and at the latest
+ * when the page is hidden or left.
  */
 @Injectable({ providedIn: 'root' })
-export class StorageService {
+export class StorageService implements OnDestroy {
   readonly KEY_APP = 'wx';
   readonly KEY_USER = 'wx_u';
   readonly KEY_PLAYERS = 'wx_p';
@@ -85,6 +102,22 @@ export class StorageService {
   readonly KEY_TOKEN = 'wx_t';
 
   private LOCAL_ROOT?: LocalRoot;
+  private writePending = false;
+  private readonly flushWhenHidden = () => {
+    if (document.visibilityState === 'hidden') this.flush();
+  };
+  private readonly flushOnLeave = () => this.flush();
+
+  constructor() {
+    document.addEventListener('visibilitychange', this.flushWhenHidden);
+    window.addEventListener('pagehide', this.flushOnLeave);
+  }
+
+  ngOnDestroy(): void {
+    this.flush();
+    document.removeEventListener('visibilitychange', this.flushWhenHidden);
+    window.removeEventListener('pagehide', this.flushOnLeave);
+  }
 
   // --- Savers
 
@@ -215,11 +248,18 @@ export class StorageService {
 
   // --- General operations
 
-  /** Replaces one key of the root and writes the whole root back. */
+  /** Replaces one key of the root; the whole root is written back once the page is idle. */
   save<K extends CacheKey>(key: K, value: LocalRoot[K]): void {
     const root = this.initLocalRoot();
     root[key] = value;
-    this.saveIntoLocal(root);
+    this.scheduleWrite();
+  }
+
+  /** Writes a pending change of the root to the entry now. */
+  flush(): void {
+    if (!this.writePending) return;
+    this.writePending = false;
+    this.saveIntoLocal(this.initLocalRoot());
   }
 
   get<K extends CacheKey>(key: K): LocalRoot[K] | undefined {
@@ -232,6 +272,12 @@ export class StorageService {
   }
 
   // --- Internals
+
+  private scheduleWrite(): void {
+    if (this.writePending) return;
+    this.writePending = true;
+    whenIdle(() => this.flush());
+  }
 
   private initLocalRoot(): LocalRoot {
     this.LOCAL_ROOT ??= this.getFromLocal();
