@@ -1,5 +1,5 @@
 import { formatNumber } from '@angular/common';
-import { Component, Input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnChanges } from '@angular/core';
 import { Router } from '@angular/router';
 import dayjs from 'dayjs/esm';
 import relativeTime from 'dayjs/esm/plugin/relativeTime';
@@ -23,8 +23,10 @@ const ORDER_AGE_LIMIT_MINUTES = 3;
   standalone: false,
   templateUrl: './player-item.component.html',
   styleUrl: './player-item.component.scss',
+  // Lists keep their rows across deliveries; a row only needs checking when its record changes.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PlayerItemComponent implements OnInit {
+export class PlayerItemComponent implements OnChanges {
   @Input() playerParam?: PlayerRowRecord | null;
   @Input() type?: PlayerItemType;
 
@@ -43,8 +45,9 @@ export class PlayerItemComponent implements OnInit {
 
   constructor(private _router: Router) {}
 
-  // Worked out once: the lists make a new row for every record they deliver.
-  ngOnInit(): void {
+  // Worked out anew for every record: a row stays on screen while its list delivers new ones.
+  ngOnChanges(): void {
+    this.resetFlags();
     this.setFlag(this.type);
   }
 
@@ -142,6 +145,13 @@ export class PlayerItemComponent implements OnInit {
 
   viewPlayerDetail(playerId: string | undefined): void {
     void this._router.navigate(['home/playerinfo', playerId]);
+  }
+
+  private resetFlags(): void {
+    this.buyBtn = this.sellBtn = this.addBtn = this.removeBtn = false;
+    this.cancelBidBtn = this.cancelAskBtn = this.flag = false;
+    this.orderError = this.timeFrom = '';
+    this.diff = 0;
   }
 
   private orderPrice(): number {
