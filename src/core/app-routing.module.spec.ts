@@ -1,7 +1,7 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, provideRouter, Router } from '@angular/router';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, take } from 'rxjs';
 
 import { PortfolioComponent } from '../portfolio/portfolio.component';
 import { ResetPasswordComponent } from '../public/reset-password.component';
@@ -15,7 +15,11 @@ describe('route table', () => {
 
   function setUp(initiallySignedIn: boolean): void {
     signedIn = new BehaviorSubject(initiallySignedIn);
-    const data: Pick<DataService, 'getAuthStatus'> = { getAuthStatus: () => signedIn.asObservable() };
+    const data: Pick<DataService, 'getAuthStatus' | 'getStartAuthStatus' | 'isAuthSettled'> = {
+      getAuthStatus: () => signedIn.asObservable(),
+      getStartAuthStatus: () => signedIn.pipe(take(1)),
+      isAuthSettled: () => true,
+    };
     TestBed.configureTestingModule({
       providers: [provideRouter(routes), { provide: DataService, useValue: data }],
     });

@@ -4,6 +4,7 @@ import { firstValueFrom, Observable, Subscription } from 'rxjs';
 
 import { DataService, isValidKey, NOT_SIGNED_IN } from './data.service';
 import { DbSnapshot, FirebaseConnection, NodeQuery, UploadObserver, User, UserCredential } from './firebase-connection';
+import { KeptSignInService } from './kept-sign-in.service';
 
 /** A snapshot whose children come in the given order, as a query would deliver them. */
 function snapshot(key: string | null, value: unknown, children: [string, unknown][] = []): DbSnapshot {
@@ -106,10 +107,18 @@ const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
 describe('DataService', () => {
   let firebase: FakeFirebase;
   let service: DataService;
+  const device = { kept: false };
 
   beforeEach(() => {
     firebase = new FakeFirebase();
-    TestBed.configureTestingModule({ providers: [{ provide: FirebaseConnection, useValue: firebase }] });
+    device.kept = false;
+    const keptSignIn: Pick<KeptSignInService, 'isKept'> = { isKept: () => Promise.resolve(device.kept) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: FirebaseConnection, useValue: firebase },
+        { provide: KeptSignInService, useValue: keptSignIn },
+      ],
+    });
     service = TestBed.inject(DataService);
   });
 
@@ -322,6 +331,31 @@ describe('DataService', () => {
       expect(firebase.signInWithCustomToken).toHaveBeenCalledWith('good');
       await expect(service.login('bad')).rejects.toThrow('auth/invalid-custom-token');
       expect(service.user).toBeNull();
+    });
+
+    it.each([
+      ['kept on the device, before the SDK has reported', true, undefined, [true]],
+      ['not kept, before the SDK has reported', false, undefined, []],
+      ['kept, once the SDK has reported nobody', true, null, [false]],
+      ['not kept, once the SDK has reported a user', false, 'u1', [true]],
+    ] as const)('the start state with a sign-in %s is %j', async (_case, kept, reported, expected) => {
+      device.kept = kept;
+      if (reported !== undefined) firebase.settle(reported && fakeUser(reported));
+      const status = collect(service.getStartAuthStatus());
+      await flush();
+      expect(status.values).toEqual(expected);
+      expect(service.isAuthSettled()).toBe(reported !== undefined);
+    });
+
+    it('holds a request\'s token until a kept sign-in is confirmed, then fetches it', async () => {
+      device.kept = true;
+      const token = collect(service.getUserToken());
+      await flush();
+      expect(token.values).toEqual([]);
+      expect(firebase.getIdToken).not.toHaveBeenCalled();
+
+      await signIn('u1', 't1');
+      expect(token.values).toEqual(['t1']);
     });
 
     it('isLoggedIn hands out the SDK state objects', () => {

@@ -3,11 +3,15 @@ import {
   BehaviorSubject,
   catchError,
   defer,
+  filter,
   from,
   map,
+  merge,
   Observable,
   of,
   ReplaySubject,
+  switchMap,
+  take,
   tap,
   throwError,
 } from 'rxjs';
@@ -30,6 +34,7 @@ import {
   WatchlistRecord,
 } from './database-records';
 import { DbSnapshot, FirebaseConnection, NodeQuery, User } from './firebase-connection';
+import { KeptSignInService } from './kept-sign-in.service';
 
 /** Characters the database refuses in a key; "/" would reach another node. */
 const FORBIDDEN_KEY_CHARACTERS = '.#$[]/';
@@ -86,6 +91,7 @@ export class DataService {
   constructor(
     private _firebase: FirebaseConnection,
     private _zone: NgZone,
+    private _keptSignIn: KeptSignInService,
   ) {
     this._firebase.onAuthStateChanged((user) => this._zone.run(() => this.onAuthStateChange(user)));
   }
@@ -106,6 +112,22 @@ export class DataService {
     return this.authStatus.asObservable();
   }
 
+  /** Whether Firebase Authentication has reported the sign-in state since start. */
+  isAuthSettled(): boolean {
+    return this.user !== undefined;
+  }
+
+  /**
+   * The sign-in state the guards decide by, once: the settled state when there is one, but true
+   * at once for a user kept signed in on this device, whom the SDK confirms only after the
+   * network has answered.
+   */
+  getStartAuthStatus(): Observable<boolean> {
+    if (this.isAuthSettled()) return this.getAuthStatus().pipe(take(1));
+    const kept = defer(() => this._keptSignIn.isKept()).pipe(filter((isKept) => isKept));
+    return merge(kept, this.getAuthStatus()).pipe(take(1));
+  }
+
   getUserAuthState(): Observable<string | null> {
     return this.userStateChange.asObservable();
   }
@@ -121,14 +143,12 @@ export class DataService {
    * needed), or null while nobody is signed in or the token cannot be had.
    */
   getUserToken(): Observable<string | null> {
-    return defer(() => {
-      const current = this.signedInUser();
-      if (!current) return of(null);
-      return from(this.inZone(this._firebase.getIdToken(current))).pipe(
-        tap((token) => this.storeToken(current.uid, token)),
-        catchError(() => of(null)),
-      );
-    });
+    // A request made while a kept sign-in is being restored waits for it rather than going out
+    // without a token (the state is replayed at once once settled).
+    return this.getAuthStatus().pipe(
+      take(1),
+      switchMap(() => this.currentToken()),
+    );
   }
 
   /** Fetches the token in the background; a failure keeps the one held. */
@@ -270,6 +290,17 @@ export class DataService {
   }
 
   // --- Internals
+
+  private currentToken(): Observable<string | null> {
+    return defer(() => {
+      const current = this.signedInUser();
+      if (!current) return of(null);
+      return from(this.inZone(this._firebase.getIdToken(current))).pipe(
+        tap((token) => this.storeToken(current.uid, token)),
+        catchError(() => of(null)),
+      );
+    });
+  }
 
   private onAuthStateChange(user: User | null): void {
     this.onUserStateChanged(user ? user.uid : null);
