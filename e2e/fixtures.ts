@@ -182,7 +182,13 @@ export async function submitSignIn(page: Page, account: Credentials = DEMO): Pro
   await page.locator('#signinbtn').click();
 }
 
-/** The parsed "wx" cache entry of the page's local storage. */
-export function readCache(page: Page): Promise<Record<string, unknown>> {
+/** Waits until the app has written its pending cache changes (it does so once the page is idle). */
+export function cacheWritten(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((done) => requestIdleCallback(() => done())));
+}
+
+/** The parsed "wx" cache entry of the page's local storage, once pending changes are written. */
+export async function readCache(page: Page): Promise<Record<string, unknown>> {
+  await cacheWritten(page);
   return page.evaluate(() => JSON.parse(localStorage.getItem('wx') ?? '{}') as Record<string, unknown>);
 }
