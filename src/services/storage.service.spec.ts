@@ -120,12 +120,15 @@ describe('StorageService', () => {
 
   describe('writing the entry', () => {
     let setItem: ReturnType<typeof vi.spyOn>;
+    let clock: number;
 
     beforeEach(() => {
       setItem = vi.spyOn(Storage.prototype, 'setItem');
+      clock = 5000;
+      vi.spyOn(performance, 'now').mockImplementation(() => clock);
     });
 
-    it('writes the whole root once per idle period, with the last values, while readers see them at once', () => {
+    it('writes the whole root in an idle period, with the last values, while readers see them at once', () => {
       storage.saveTodaysTop([]);
       storage.saveTodaysTop(TOP);
       storage.saveUser({ name: 'Asha' });
@@ -138,10 +141,27 @@ describe('StorageService', () => {
       expect(setItem).toHaveBeenCalledTimes(1);
       expect(JSON.parse(String(setItem.mock.calls[0][1]))).toEqual({ wx_tt: TOP, wx_u: { name: 'Asha' } });
 
+      clock += 1000;
       storage.saveTodaysTop([]);
       runIdle();
       expect(setItem).toHaveBeenCalledTimes(2);
       expect(storedRoot()).toEqual({ wx_tt: [], wx_u: { name: 'Asha' } });
+    });
+
+    it('writes at most once a second while values keep coming, ending with the last one', () => {
+      storage.saveTodaysTop([]);
+      runIdle();
+      for (const step of [1, 2, 3]) {
+        clock += 300;
+        storage.saveTodaysTop([{ ...TOP[0], rank: step }]);
+        runIdle();
+      }
+      expect(setItem).toHaveBeenCalledTimes(1);
+
+      clock += 100;
+      runIdle();
+      expect(setItem).toHaveBeenCalledTimes(2);
+      expect(JSON.parse(String(setItem.mock.calls[1][1]))).toEqual({ wx_tt: [{ ...TOP[0], rank: 3 }] });
     });
 
     it.each([

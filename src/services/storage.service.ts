@@ -65,14 +65,17 @@ function toArray(value: unknown): unknown[] {
   return values.filter((element) => element !== null && element !== undefined);
 }
 
-// Live values arrive many times a second; the entry is written once the page is idle, and no
-// later than this, so a busy page cannot hold the cache back for long.
-const WRITE_DEADLINE_MS = 2000;
+// Live values may arrive every few milliseconds. The entry (tens of kilobytes of JSON) is written
+// in an idle period, at most once in this time while they keep coming.
+const WRITE_SPACING_MS = 1000;
 
-/** Runs the write once the browser has time: when idle, else before the next frame. */
-function whenIdle(write: () => void): void {
+/** Runs the write in an idle period from `notBefore` on; before a frame where idle periods are unknown. */
+function whenIdle(write: () => void, notBefore: number): void {
   if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(write, { timeout: WRITE_DEADLINE_MS });
+    const wait = Math.max(0, notBefore - performance.now());
+    requestIdleCallback(() => (performance.now() >= notBefore ? write() : whenIdle(write, notBefore)), {
+      timeout: wait + WRITE_SPACING_MS,
+    });
   } else if (typeof requestAnimationFrame === 'function') {
     requestAnimationFrame(write);
   } else {
@@ -83,8 +86,8 @@ function whenIdle(write: () => void): void {
 /**
  * The last value of each realtime source, kept in memory and mirrored into one entry of the
  * web view's local storage so screens can show it before the network answers. Readers always
- * see the in-memory root; the entry is written at most once per idle period and at the latest
- * when the page is hidden or left.
+ * see the in-memory root; the entry is written in idle periods, at most once a second, and at
+ * once when the page is hidden or left.
  */
 @Injectable({ providedIn: 'root' })
 export class StorageService implements OnDestroy {
@@ -103,6 +106,7 @@ export class StorageService implements OnDestroy {
 
   private LOCAL_ROOT?: LocalRoot;
   private writePending = false;
+  private lastWriteAt = -Infinity;
   private readonly flushWhenHidden = () => {
     if (document.visibilityState === 'hidden') this.flush();
   };
@@ -259,6 +263,7 @@ export class StorageService implements OnDestroy {
   flush(): void {
     if (!this.writePending) return;
     this.writePending = false;
+    this.lastWriteAt = performance.now();
     this.saveIntoLocal(this.initLocalRoot());
   }
 
@@ -276,7 +281,7 @@ export class StorageService implements OnDestroy {
   private scheduleWrite(): void {
     if (this.writePending) return;
     this.writePending = true;
-    whenIdle(() => this.flush());
+    whenIdle(() => this.flush(), this.lastWriteAt + WRITE_SPACING_MS);
   }
 
   private initLocalRoot(): LocalRoot {
