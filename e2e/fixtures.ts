@@ -182,9 +182,11 @@ export async function submitSignIn(page: Page, account: Credentials = DEMO): Pro
   await page.locator('#signinbtn').click();
 }
 
-/** Waits until the app has written its pending cache changes (it does so once the page is idle). */
+/** Has the app write its pending cache changes now, as it does when the page is left. */
 export function cacheWritten(page: Page): Promise<void> {
-  return page.evaluate(() => new Promise<void>((done) => requestIdleCallback(() => done())));
+  return page.evaluate(() => {
+    dispatchEvent(new PageTransitionEvent('pagehide'));
+  });
 }
 
 /** The parsed "wx" cache entry of the page's local storage, once pending changes are written. */

@@ -31,6 +31,14 @@ async function watchFirstShown(page: Page): Promise<void> {
 const firstShown = (page: Page) =>
   page.evaluate(() => (window as { wxSeen?: Record<string, number> }).wxSeen ?? {});
 
+/** Milliseconds from the page's arrival to the first market row (the app's own start-up). */
+const rowAfterArrival = (page: Page) =>
+  page.evaluate(() => {
+    const seen = (window as { wxSeen?: Record<string, number> }).wxSeen ?? {};
+    const arrival = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    return (seen['row'] ?? Infinity) - arrival.responseEnd;
+  });
+
 /** Removes what Firebase Authentication keeps of the signed-in user, as when the SDK ends a session. */
 function forgetFirebaseUser(page: Page): Promise<void> {
   return page.evaluate(
@@ -61,7 +69,7 @@ test('a user signed in before sees the cached market within a second while the n
 
   await expect(page.locator('app-player-item .name')).toHaveText(names);
   await expect(page).toHaveURL(/\/home\/market$/);
-  expect((await firstShown(page))['row']).toBeLessThan(1000);
+  expect(await rowAfterArrival(page)).toBeLessThan(1000);
 
   // The other cached screens open too, without the network.
   await navigateInApp(page, '/home/portfolio');
