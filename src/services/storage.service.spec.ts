@@ -176,6 +176,14 @@ describe('StorageService', () => {
       expect(setItem).toHaveBeenCalledTimes(1);
     });
 
+    it('writes each clear of a user key at once', () => {
+      storage.saveUser({ name: 'Asha' });
+      storage.deleteUser();
+      expect(JSON.parse(localStorage.getItem('wx') ?? 'null')).toEqual({ wx_u: null });
+      storage.deletePortfolio();
+      expect(setItem).toHaveBeenCalledTimes(2);
+    });
+
     it('writes nothing when the page is hidden with nothing pending', () => {
       storage.saveTodaysTop(TOP);
       runIdle();

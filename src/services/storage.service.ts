@@ -231,23 +231,23 @@ export class StorageService implements OnDestroy {
   // --- Clearers (logout)
 
   deleteUser(): void {
-    this.save(this.KEY_USER, null);
+    this.clear(this.KEY_USER);
   }
 
   deletePortfolio(): void {
-    this.save(this.KEY_PORTFOLIO, null);
+    this.clear(this.KEY_PORTFOLIO);
   }
 
   deleteWatchlist(): void {
-    this.save(this.KEY_WATCHLIST, null);
+    this.clear(this.KEY_WATCHLIST);
   }
 
   deleteBidOrder(): void {
-    this.save(this.KEY_BID_ORDER, null);
+    this.clear(this.KEY_BID_ORDER);
   }
 
   deleteAskOrder(): void {
-    this.save(this.KEY_ASK_ORDER, null);
+    this.clear(this.KEY_ASK_ORDER);
   }
 
   // --- General operations
@@ -277,6 +277,12 @@ export class StorageService implements OnDestroy {
   }
 
   // --- Internals
+
+  // A signed-out user's data must not outlive the page, however it ends: written at once.
+  private clear(key: CacheKey): void {
+    this.save(key, null);
+    this.flush();
+  }
 
   private scheduleWrite(): void {
     if (this.writePending) return;
