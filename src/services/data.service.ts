@@ -144,7 +144,7 @@ export class DataService {
    */
   getUserToken(): Observable<string | null> {
     // A request made while a kept sign-in is being restored waits for it rather than going out
-    // without a token (the state is replayed at once once settled).
+    // without a token; once the state is known it is replayed at once.
     return this.getAuthStatus().pipe(
       take(1),
       switchMap(() => this.currentToken()),
