@@ -197,7 +197,15 @@ export async function submitSignIn(page: Page, account: Credentials = DEMO): Pro
   await page.locator('#signinbtn').click();
 }
 
-/** The parsed "wx" cache entry of the page's local storage. */
-export function readCache(page: Page): Promise<Record<string, unknown>> {
+/** Has the app write its pending cache changes now, as it does when the page is left. */
+export function cacheWritten(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    dispatchEvent(new PageTransitionEvent('pagehide'));
+  });
+}
+
+/** The parsed "wx" cache entry of the page's local storage, once pending changes are written. */
+export async function readCache(page: Page): Promise<Record<string, unknown>> {
+  await cacheWritten(page);
   return page.evaluate(() => JSON.parse(localStorage.getItem('wx') ?? '{}') as Record<string, unknown>);
 }

@@ -1,5 +1,5 @@
 import { logOut } from './app-helpers';
-import { expect, readCache, signIn, test } from './fixtures';
+import { cacheWritten, expect, readCache, signIn, test } from './fixtures';
 
 const USER_KEYS = ['wx_u', 'wx_pf', 'wx_w', 'wx_bo', 'wx_ao'];
 const SHARED_KEYS = ['wx_p', 'wx_m', 'wx_tt', 'wx_ot', 'wx_s'];
@@ -19,6 +19,7 @@ test('after a reload the market shows the cached list first, then the live one',
   await expect(page.locator('app-player-item').first()).toBeVisible();
 
   // A record only the cache knows, at the top of the cached market.
+  await cacheWritten(page);
   await page.evaluate((record) => {
     const root = JSON.parse(localStorage.getItem('wx') ?? '{}');
     root.wx_p = [record, ...(root.wx_p ?? [])];
@@ -61,6 +62,7 @@ test('logout clears exactly the five user keys of the cache (they hold null)', a
   await signIn(page);
   await expect(page.locator('app-player-item').first()).toBeVisible();
 
+  await cacheWritten(page);
   await page.evaluate(
     ([userKeys, sharedKeys]) => {
       const root = JSON.parse(localStorage.getItem('wx') ?? '{}');

@@ -1,7 +1,7 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, ActivatedRouteSnapshot, provideRouter, Router } from '@angular/router';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, take } from 'rxjs';
 
 import { DisplayMatchesComponent } from '../home/display-matches.component';
 import { HomeComponent } from '../home/home.component';
@@ -29,7 +29,11 @@ describe('route table', () => {
 
   function setUp(initiallySignedIn: boolean): void {
     signedIn = new BehaviorSubject(initiallySignedIn);
-    const data: Pick<DataService, 'getAuthStatus'> = { getAuthStatus: () => signedIn.asObservable() };
+    const data: Pick<DataService, 'getAuthStatus' | 'getStartAuthStatus' | 'isAuthSettled'> = {
+      getAuthStatus: () => signedIn.asObservable(),
+      getStartAuthStatus: () => signedIn.pipe(take(1)),
+      isAuthSettled: () => true,
+    };
     TestBed.configureTestingModule({
       providers: [provideRouter(routes), { provide: DataService, useValue: data }],
     });

@@ -3,23 +3,36 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { firstValueFrom, Observable, Subject } from 'rxjs';
+import { firstValueFrom, Observable } from 'rxjs';
 
-import { DataService } from '../services/data.service';
+import { FirebaseConnection, User } from '../services/firebase-connection';
+import { KeptSignInService } from '../services/kept-sign-in.service';
 
 export interface GuardTestBed<G> {
   guard: G;
   /** The arguments of every navigation the guard asked the router for, in order. */
   navigations: unknown[][];
+  /** Firebase Authentication reports a sign-in state. */
+  settle(signedIn: boolean): void;
   /** Starts the check, then settles the sign-in state; resolves with the check's first answer. */
   answer(check: Observable<boolean>, signedIn: boolean): Promise<boolean>;
 }
 
-/** Creates the guard over a sign-in state that the test settles and a router that only records. */
-export function setUpGuard<G>(guardType: Type<G>): GuardTestBed<G> {
-  const authStatus = new Subject<boolean>();
+/**
+ * Creates the guard, with the real sign-in state service, over an authentication SDK that the
+ * test settles, a device that keeps a signed-in user or not, and a router that only records.
+ */
+export function setUpGuard<G>(guardType: Type<G>, device: { kept: boolean } = { kept: false }): GuardTestBed<G> {
+  let reportState: (user: User | null) => void = () => undefined;
+  const firebase: Pick<FirebaseConnection, 'onAuthStateChanged' | 'currentUser'> = {
+    onAuthStateChanged: (next) => {
+      reportState = next;
+      return () => undefined;
+    },
+    currentUser: () => null,
+  };
+  const keptSignIn: Pick<KeptSignInService, 'isKept'> = { isKept: () => Promise.resolve(device.kept) };
   const navigations: unknown[][] = [];
-  const data: Pick<DataService, 'getAuthStatus'> = { getAuthStatus: () => authStatus.asObservable() };
   const router: Pick<Router, 'navigate'> = {
     navigate: (...args) => {
       navigations.push(args);
@@ -28,16 +41,19 @@ export function setUpGuard<G>(guardType: Type<G>): GuardTestBed<G> {
   };
   TestBed.configureTestingModule({
     providers: [
-      { provide: DataService, useValue: data },
+      { provide: FirebaseConnection, useValue: firebase },
+      { provide: KeptSignInService, useValue: keptSignIn },
       { provide: Router, useValue: router },
     ],
   });
+  const settle = (signedIn: boolean) => reportState(signedIn ? ({ uid: 'u1' } as User) : null);
   return {
     guard: TestBed.inject(guardType),
     navigations,
+    settle,
     answer: (check, signedIn) => {
       const first = firstValueFrom(check);
-      authStatus.next(signedIn);
+      settle(signedIn);
       return first;
     },
   };

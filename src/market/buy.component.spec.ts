@@ -80,11 +80,11 @@ describe('BuyComponent', () => {
       expect([badge?.className, badge?.firstChild?.textContent]).toEqual(['loss', '1.26 ']);
     });
 
-    it('keeps the badge of the first record while the current price follows', () => {
+    it('shows the badge of the latest record beside the current price', () => {
       deliver({ currentPrice: 30, change: 2 }, 100);
       deliver({ currentPrice: 31, change: -3 });
       expect(host().querySelector('.current-price')?.textContent).toBe('31.00');
-      expect(host().querySelector('app-display-price-change span')?.className).toBe('profit');
+      expect(host().querySelector('app-display-price-change span')?.className).toBe('loss');
     });
   });
 

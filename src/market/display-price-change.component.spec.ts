@@ -54,11 +54,15 @@ describe('DisplayPriceChangeComponent', () => {
     expect(badge.querySelector('mat-icon')).toBeNull();
   });
 
-  it('keeps what it first read when the amount changes later', () => {
+  it('follows a later amount, from a gain to a loss and to nothing', () => {
     show(2);
     const badge = show(-3);
-    expect(valueText(badge)).toBe('2 ');
-    expect(badge.className).toBe('profit');
-    expect(badge.querySelector('mat-icon')?.textContent).toBe('arrow_drop_up');
+    expect(valueText(badge)).toBe('3 ');
+    expect(badge.className).toBe('loss');
+    expect(badge.querySelector('mat-icon')?.textContent).toBe('arrow_drop_down');
+
+    show(0);
+    expect(badge.className).toBe('');
+    expect(badge.querySelector('mat-icon')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnChanges } from '@angular/core';
 
 import { readNumber } from '../services/safe-number';
 
@@ -10,8 +10,9 @@ export type SignedAmount = number | string | null | undefined;
   standalone: false,
   templateUrl: './display-price-change.component.html',
   styleUrl: './display-price-change.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DisplayPriceChangeComponent implements OnInit {
+export class DisplayPriceChangeComponent implements OnChanges {
   @Input() amount: SignedAmount;
 
   /** Absolute value of `amount`; null when `amount` does not read as a number. */
@@ -19,8 +20,8 @@ export class DisplayPriceChangeComponent implements OnInit {
   icon = '';
   colorClass = '';
 
-  // The badge keeps what it first read: rows are rebuilt for every new record.
-  ngOnInit(): void {
+  // Rows stay on screen across deliveries, so the badge follows every new amount.
+  ngOnChanges(): void {
     this.change();
   }
 

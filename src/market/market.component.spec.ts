@@ -125,6 +125,19 @@ describe('MarketComponent', () => {
     expect(host.querySelector('h2')?.textContent).toBe('Market');
   });
 
+  it('keeps each row element across deliveries, following its player to a new place and price', () => {
+    const host = open([player('1', 5), player('2', -3)]);
+    fixture.detectChanges();
+    const rowOf = (id: string) => host.querySelector(`app-player-item:has(#buybtn${id})`);
+    const [first, second] = [rowOf('1'), rowOf('2')];
+
+    market.stream.next([{ ...player('2', 9), currentPrice: 61.5 }, player('1', 5)]);
+    expect(shows().rows).toEqual(['2', '1']);
+    expect([rowOf('1'), rowOf('2')]).toEqual([first, second]);
+    expect(second?.querySelector('.current-price')?.textContent).toBe('61.5');
+    expect(second?.querySelector('app-display-price-change span')?.className).toBe('profit');
+  });
+
   it('keeps the spinner while the unfiltered market is empty, then shows the first real list', () => {
     open([]);
     expect(shows()).toEqual({ spinner: true, notFound: false, rows: [] });

@@ -159,16 +159,43 @@ describe('PlayerItemComponent', () => {
     expect(!!row.querySelector('.warning mat-icon')).toBe(warning !== '');
   });
 
-  it('shows the order age as a relative phrase and does not advance it while shown', () => {
+  it('shows the order age as a relative phrase, advanced by the next delivery only', () => {
     const row = render(order(2, 10, 10), 'bidOrder');
     expect(row.querySelector('.time-from')?.textContent).toBe('2 minutes ago');
     expect(fixture.componentInstance.diff).toBe(2);
 
     vi.setSystemTime(NOW + 3 * MINUTE);
-    fixture.componentRef.setInput('playerParam', { ...order(2, 10, 10) });
     fixture.detectChanges();
     expect(row.querySelector('.time-from')?.textContent).toBe('2 minutes ago');
     expect(row.querySelector('.warning')).toBeNull();
+
+    fixture.componentRef.setInput('playerParam', { ...order(2, 10, 10) });
+    fixture.detectChanges();
+    expect(row.querySelector('.time-from')?.textContent).toBe('5 minutes ago');
+    expect(row.querySelector('.warning p')?.textContent).toBe(BID_AGE_WARNING);
+  });
+
+  it('follows a new record in the same row: price, badge, shares line and warning', () => {
+    const row = render(order(1, 9, 10), 'bidOrder');
+    const card = row.querySelector('mat-card');
+    expect(row.querySelector('.warning p')?.textContent).toBe(BID_PRICE_WARNING);
+
+    fixture.componentRef.setInput('playerParam', { ...order(1, 11, 10.5), change: 3, nos: 4 });
+    fixture.detectChanges();
+    expect(row.querySelector('mat-card')).toBe(card);
+    expect(row.querySelector('.current-price')?.textContent).toBe('10.5');
+    expect(badges(row)).toEqual(['profit:3']);
+    expect(row.querySelector('.shares')?.textContent).toContain('4 @ 11.00');
+    expect(row.querySelector('.warning')).toBeNull();
+    expect(buttonIds(row)).toEqual(['cancelBidbtn101']);
+  });
+
+  it('changes its buttons when the same row is given another type', () => {
+    const row = render(order(1, 10, 10), 'portfolio');
+    fixture.componentRef.setInput('type', 'market');
+    fixture.detectChanges();
+    expect(buttonIds(row)).toEqual(['buybtn101', 'addbtn101']);
+    expect(row.querySelector('.shares')).toBeNull();
   });
 
   it('reads numeric text as numbers for the price warnings', () => {

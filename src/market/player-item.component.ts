@@ -1,4 +1,4 @@
-import { Component, Input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnChanges } from '@angular/core';
 import dayjs from 'dayjs/esm';
 import relativeTime from 'dayjs/esm/plugin/relativeTime';
 
@@ -22,8 +22,10 @@ const ORDER_AGE_LIMIT_MINUTES = 3;
   standalone: false,
   templateUrl: './player-item.component.html',
   styleUrl: './player-item.component.scss',
+  // Lists keep their rows across deliveries; a row only needs checking when its record changes.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PlayerItemComponent implements OnInit {
+export class PlayerItemComponent implements OnChanges {
   @Input() playerParam?: PlayerRowRecord | null;
   @Input() type?: PlayerItemType;
 
@@ -40,8 +42,9 @@ export class PlayerItemComponent implements OnInit {
   /** Age of the order in minutes, with fractions. */
   diff = 0;
 
-  // Worked out once: the lists make a new row for every record they deliver.
-  ngOnInit(): void {
+  // Worked out anew for every record: a row stays on screen while its list delivers new ones.
+  ngOnChanges(): void {
+    this.resetFlags();
     this.setFlag(this.type);
   }
 
@@ -133,6 +136,13 @@ export class PlayerItemComponent implements OnInit {
       this.orderError =
         'Current price is less than Order price. Consider placing another Ask Order at lower price.';
     }
+  }
+
+  private resetFlags(): void {
+    this.buyBtn = this.sellBtn = this.addBtn = this.removeBtn = false;
+    this.cancelBidBtn = this.cancelAskBtn = this.flag = false;
+    this.orderError = this.timeFrom = '';
+    this.diff = 0;
   }
 
   private orderPrice(): number {

@@ -155,6 +155,23 @@ describe('PortfolioComponent', () => {
     expect(rows()).toEqual(['askOrder 4']);
   });
 
+  it('keeps each row across deliveries: holdings by player, orders by order', () => {
+    const instances = () => fixture.debugElement.queryAll(By.directive(PlayerRowStub)).map((row) => row.componentInstance);
+    holdings.next([holding('1')]);
+    bids.next([order('7', 'b1'), order('7', 'b2')]);
+    host();
+    const [held, firstBid, secondBid] = instances();
+
+    holdings.next([{ ...holding('1'), currentPrice: 14 }]);
+    bids.next([order('7', 'b2'), order('7', 'b3')]);
+    expect(rows()).toEqual(['portfolio 1', 'bidOrder 7', 'bidOrder 7']);
+    const kept = instances();
+    expect(kept[0]).toBe(held);
+    expect(kept[0].playerParam).toEqual(expect.objectContaining({ currentPrice: 14 }));
+    expect(kept[1]).toBe(secondBid);
+    expect(kept).not.toContain(firstBid);
+  });
+
   it('stops following every stream when destroyed', () => {
     holdings.next([]);
     host();

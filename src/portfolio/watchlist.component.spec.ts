@@ -88,6 +88,20 @@ describe('WatchlistComponent', () => {
     expect(shows()).toEqual({ spinner: false, heading: true, emptyLine: true, rows: [] });
   });
 
+  it('keeps the row of each player across deliveries', () => {
+    watchlist.next([watched('9'), watched('2')]);
+    open();
+    fixture.detectChanges();
+    const rowOf = (id: string) =>
+      fixture.debugElement.queryAll(By.directive(PlayerRowStub)).find((row) => row.componentInstance.playerParam?.playerId === id)
+        ?.componentInstance;
+    const kept = rowOf('2');
+
+    watchlist.next([watched('2', 11)]);
+    expect(shows().rows).toEqual(['watchlist 2 11']);
+    expect(rowOf('2')).toBe(kept);
+  });
+
   it('opens the market from the empty line', async () => {
     watchlist.next([]);
     open();

@@ -15,10 +15,8 @@ import { UserDetailService } from '../services/user-detail.service';
 export class WatchlistComponent implements OnInit {
   readonly type: PlayerItemType = 'watchlist';
 
-  /** Feeds the rows, and the spinner until a list has come. */
+  /** Feeds the rows and the empty-list line, and the spinner until a list has come. */
   items?: Observable<WatchlistRecord[]>;
-  /** The same shared stream; feeds the empty-list line. */
-  watchlistItem?: Observable<WatchlistRecord[]>;
 
   constructor(
     private _userDetailService: UserDetailService,
@@ -27,7 +25,6 @@ export class WatchlistComponent implements OnInit {
 
   ngOnInit(): void {
     this.items = this._userDetailService.getWatchList();
-    this.watchlistItem = this._userDetailService.getWatchList();
     this._analytics.logViewWatchlist();
   }
 }

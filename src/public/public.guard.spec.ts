@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+
 import { GuardTestBed, setUpGuard } from '../core/guard-testing';
 import { PublicGuard } from './public.guard';
 
@@ -29,5 +31,15 @@ describe('PublicGuard', () => {
     bed.guard.canActivate().subscribe(answered);
     bed.guard.canActivateChild().subscribe(answered);
     expect(answered).not.toHaveBeenCalled();
+  });
+
+  it('sends a user kept signed in on this device home at once, before the SDK has confirmed them', async () => {
+    TestBed.resetTestingModule();
+    bed = setUpGuard(PublicGuard, { kept: true });
+    const answered = vi.fn();
+    bed.guard.canActivate().subscribe(answered);
+    await new Promise<void>((resolve) => setTimeout(resolve));
+    expect(answered.mock.calls).toEqual([[false]]);
+    expect(bed.navigations).toEqual([[['home']]]);
   });
 });

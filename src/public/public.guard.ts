@@ -4,7 +4,7 @@ import { map, Observable } from 'rxjs';
 
 import { DataService } from '../services/data.service';
 
-/** Keeps signed-in users out of the public area and sends them home. */
+/** Keeps signed-in users out of the public area and sends them home, also one kept signed in. */
 @Injectable({ providedIn: 'root' })
 export class PublicGuard implements CanActivate, CanActivateChild {
   constructor(
@@ -13,7 +13,7 @@ export class PublicGuard implements CanActivate, CanActivateChild {
   ) {}
 
   canActivate(): Observable<boolean> {
-    return this._data.getAuthStatus().pipe(
+    return this._data.getStartAuthStatus().pipe(
       map((signedIn) => {
         if (signedIn) void this._router.navigate(['home']);
         return !signedIn;
@@ -22,6 +22,6 @@ export class PublicGuard implements CanActivate, CanActivateChild {
   }
 
   canActivateChild(): Observable<boolean> {
-    return this._data.getAuthStatus().pipe(map((signedIn) => !signedIn));
+    return this._data.getStartAuthStatus().pipe(map((signedIn) => !signedIn));
   }
 }

@@ -4,6 +4,7 @@ import { firstValueFrom, Observable, Subscription } from 'rxjs';
 
 import { DataService, isValidKey, NOT_SIGNED_IN, SESSION_ENDED } from './data.service';
 import { DbSnapshot, FirebaseConnection, NodeQuery, UploadObserver, User, UserCredential } from './firebase-connection';
+import { KeptSignInService } from './kept-sign-in.service';
 import { DEFAULT_TIME_LIMIT_MS, TimeLimitError } from './time-limit';
 
 /** A snapshot whose children come in the given order, as a query would deliver them. */
@@ -108,10 +109,18 @@ const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
 describe('DataService', () => {
   let firebase: FakeFirebase;
   let service: DataService;
+  const device = { kept: false };
 
   beforeEach(() => {
     firebase = new FakeFirebase();
-    TestBed.configureTestingModule({ providers: [{ provide: FirebaseConnection, useValue: firebase }] });
+    device.kept = false;
+    const keptSignIn: Pick<KeptSignInService, 'isKept'> = { isKept: () => Promise.resolve(device.kept) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: FirebaseConnection, useValue: firebase },
+        { provide: KeptSignInService, useValue: keptSignIn },
+      ],
+    });
     service = TestBed.inject(DataService);
   });
 
@@ -338,6 +347,20 @@ describe('DataService', () => {
       service.endSession('Your session has expired.');
       expect(endings.values).toEqual(['Please sign in again.', 'Your session has expired.']);
     });
+
+    it.each([
+      ['the kept sign-in whose cached screens show', true, [SESSION_ENDED]],
+      ['a visitor with no kept sign-in', false, []],
+    ] as const)('is told when the SDK refuses, before confirming it, %s', async (_case, kept, expected) => {
+      device.kept = kept;
+      const endings = collect(service.sessionEnded());
+      collect(service.getStartAuthStatus());
+      await flush();
+
+      firebase.settle(null);
+      firebase.settle(null);
+      expect(endings.values).toEqual(expected);
+    });
   });
 
   describe('sign-in state', () => {
@@ -396,6 +419,31 @@ describe('DataService', () => {
       expect(firebase.signInWithCustomToken).toHaveBeenCalledWith('good');
       await expect(service.login('bad')).rejects.toThrow('auth/invalid-custom-token');
       expect(service.user).toBeNull();
+    });
+
+    it.each([
+      ['kept on the device, before the SDK has reported', true, undefined, [true]],
+      ['not kept, before the SDK has reported', false, undefined, []],
+      ['kept, once the SDK has reported nobody', true, null, [false]],
+      ['not kept, once the SDK has reported a user', false, 'u1', [true]],
+    ] as const)('the start state with a sign-in %s is %j', async (_case, kept, reported, expected) => {
+      device.kept = kept;
+      if (reported !== undefined) firebase.settle(reported && fakeUser(reported));
+      const status = collect(service.getStartAuthStatus());
+      await flush();
+      expect(status.values).toEqual(expected);
+      expect(service.isAuthSettled()).toBe(reported !== undefined);
+    });
+
+    it('holds a request\'s token until a kept sign-in is confirmed, then fetches it', async () => {
+      device.kept = true;
+      const token = collect(service.getUserToken());
+      await flush();
+      expect(token.values).toEqual([]);
+      expect(firebase.getIdToken).not.toHaveBeenCalled();
+
+      await signIn('u1', 't1');
+      expect(token.values).toEqual(['t1']);
     });
 
     it('isLoggedIn hands out the SDK state objects', () => {

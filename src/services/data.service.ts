@@ -3,12 +3,16 @@ import {
   BehaviorSubject,
   catchError,
   defer,
+  filter,
   from,
   map,
+  merge,
   Observable,
   of,
   ReplaySubject,
   Subject,
+  switchMap,
+  take,
   tap,
   throwError,
 } from 'rxjs';
@@ -33,6 +37,7 @@ import {
 } from './database-records';
 import { DbSnapshot, FirebaseConnection, NodeQuery, User } from './firebase-connection';
 import { ImageContentType } from './image-file-check';
+import { KeptSignInService } from './kept-sign-in.service';
 import { withinTimeLimit } from './time-limit';
 
 /** Characters the database refuses in a key; "/" would reach another node. */
@@ -91,10 +96,13 @@ export class DataService {
   private readonly sessionEndings = new Subject<string>();
   /** The user whose session end has been told, so that it is told once. */
   private endedUser: string | null = null;
+  /** Whether the home area was opened on a kept sign-in before the SDK confirmed it. */
+  private shownKeptSignIn = false;
 
   constructor(
     private _firebase: FirebaseConnection,
     private _zone: NgZone,
+    private _keptSignIn: KeptSignInService,
   ) {
     this._firebase.onAuthStateChanged((user) => this._zone.run(() => this.onAuthStateChange(user)));
   }
@@ -113,6 +121,25 @@ export class DataService {
 
   getAuthStatus(): Observable<boolean> {
     return this.authStatus.asObservable();
+  }
+
+  /** Whether Firebase Authentication has reported the sign-in state since start. */
+  isAuthSettled(): boolean {
+    return this.user !== undefined;
+  }
+
+  /**
+   * The sign-in state the guards decide by, once: the settled state when there is one, but true
+   * at once for a user kept signed in on this device, whom the SDK confirms only after the
+   * network has answered.
+   */
+  getStartAuthStatus(): Observable<boolean> {
+    if (this.isAuthSettled()) return this.getAuthStatus().pipe(take(1));
+    const kept = defer(() => this._keptSignIn.isKept()).pipe(
+      filter((isKept) => isKept),
+      tap(() => (this.shownKeptSignIn = true)),
+    );
+    return merge(kept, this.getAuthStatus()).pipe(take(1));
   }
 
   getUserAuthState(): Observable<string | null> {
@@ -147,16 +174,12 @@ export class DataService {
    * the session-ended message instead: there is no user left to send the request for.
    */
   getUserToken(): Observable<string | null> {
-    return defer(() => {
-      const current = this.signedInUser();
-      if (!current) return of(null);
-      return from(this.inZone(this._firebase.getIdToken(current))).pipe(
-        tap((token) => this.storeToken(current.uid, token)),
-        catchError(() =>
-          this._firebase.currentUser() ? of(null) : throwError((): ApiErrorReply => ({ errorMessage: SESSION_ENDED })),
-        ),
-      );
-    });
+    // A request made while a kept sign-in is being restored waits for it rather than going out
+    // without a token; once the state is known it is replayed at once.
+    return this.getAuthStatus().pipe(
+      take(1),
+      switchMap(() => this.currentToken()),
+    );
   }
 
   /** Fetches the token in the background; a failure keeps the one held. */
@@ -305,10 +328,25 @@ export class DataService {
 
   // --- Internals
 
+  private currentToken(): Observable<string | null> {
+    return defer(() => {
+      const current = this.signedInUser();
+      if (!current) return of(null);
+      return from(this.inZone(this._firebase.getIdToken(current))).pipe(
+        tap((token) => this.storeToken(current.uid, token)),
+        catchError(() =>
+          this._firebase.currentUser() ? of(null) : throwError((): ApiErrorReply => ({ errorMessage: SESSION_ENDED })),
+        ),
+      );
+    });
+  }
+
   private onAuthStateChange(user: User | null): void {
     if (user) this.endedUser = null;
     // Signed out by the SDK, not by the app's logout: the session could not be renewed.
     else if (this.user) this.endSession(SESSION_ENDED);
+    // The kept sign-in whose cached screens are showing was refused before it was confirmed.
+    else if (this.user === undefined && this.shownKeptSignIn) this.sessionEndings.next(SESSION_ENDED);
     this.onUserStateChanged(user ? user.uid : null);
     if (user) this.refreshToken();
     this.authStatus.next(user !== null);

@@ -127,7 +127,8 @@ export class PlayerService {
   }
 
   refresMarket(): void {
-    const players = [...this._storage.getPlayers()].sort(sortByChangeComparator);
+    // The cache hands out a new list, so it is sorted in place.
+    const players = this._storage.getPlayers().sort(sortByChangeComparator);
     this.playerSubject?.next(players.slice(0, TOP_PLAYERS));
   }
 
@@ -295,7 +296,7 @@ export class PlayerService {
   }
 
   private refresMatchList(): void {
-    const newestFirst = [...this._storage.getMatches()].sort(byIdNewestFirst);
+    const newestFirst = this._storage.getMatches().sort(byIdNewestFirst);
     this.matchesSubject?.next(newestFirst.slice(0, LATEST_MATCHES));
   }
 

@@ -16,7 +16,18 @@ function player(playerId: string): MarketPlayerRecord {
 
 const TOP: TopUserRecord[] = [{ rank: 1, name: 'Asha', profit: '120.5' }];
 
+/** Idle callbacks the browser would run; run by `runIdle`. */
+let idleCallbacks: (() => void)[] = [];
+
+function runIdle(): void {
+  const due = idleCallbacks;
+  idleCallbacks = [];
+  due.forEach((callback) => callback());
+}
+
+/** The entry as written once the page has been idle. */
 function storedRoot(): Record<string, unknown> {
+  runIdle();
   return JSON.parse(localStorage.getItem('wx') ?? 'null');
 }
 
@@ -26,15 +37,25 @@ function restart(): StorageService {
   return TestBed.inject(StorageService);
 }
 
+function hidePage(): void {
+  vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
 describe('StorageService', () => {
   let storage: StorageService;
 
   beforeEach(() => {
+    idleCallbacks = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idleCallbacks.push(callback));
     localStorage.clear();
     storage = restart();
   });
 
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
 
   describe('with nothing stored', () => {
     it.each([
@@ -97,14 +118,91 @@ describe('StorageService', () => {
     expect(storage.getPlayers()).toEqual([player('3')]);
   });
 
-  it('writes the whole root on every save, also the same value twice', () => {
-    const setItem = vi.spyOn(Storage.prototype, 'setItem');
-    storage.saveTodaysTop(TOP);
-    storage.saveTodaysTop(TOP);
-    storage.saveUser({ name: 'Asha' });
-    expect(setItem).toHaveBeenCalledTimes(3);
-    expect(setItem.mock.calls[0]).toEqual(setItem.mock.calls[1]);
-    expect(JSON.parse(setItem.mock.calls[2][1])).toEqual({ wx_tt: TOP, wx_u: { name: 'Asha' } });
+  describe('writing the entry', () => {
+    let setItem: ReturnType<typeof vi.spyOn>;
+    let clock: number;
+
+    beforeEach(() => {
+      setItem = vi.spyOn(Storage.prototype, 'setItem');
+      clock = 5000;
+      vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    });
+
+    it('writes the whole root in an idle period, with the last values, while readers see them at once', () => {
+      storage.saveTodaysTop([]);
+      storage.saveTodaysTop(TOP);
+      storage.saveUser({ name: 'Asha' });
+      expect(storage.getTodaysTop()).toEqual(TOP);
+      expect(storage.getUser()).toEqual({ name: 'Asha' });
+      expect(setItem).not.toHaveBeenCalled();
+      expect(idleCallbacks).toHaveLength(1);
+
+      runIdle();
+      expect(setItem).toHaveBeenCalledTimes(1);
+      expect(JSON.parse(String(setItem.mock.calls[0][1]))).toEqual({ wx_tt: TOP, wx_u: { name: 'Asha' } });
+
+      clock += 1000;
+      storage.saveTodaysTop([]);
+      runIdle();
+      expect(setItem).toHaveBeenCalledTimes(2);
+      expect(storedRoot()).toEqual({ wx_tt: [], wx_u: { name: 'Asha' } });
+    });
+
+    it('writes at most once a second while values keep coming, ending with the last one', () => {
+      storage.saveTodaysTop([]);
+      runIdle();
+      for (const step of [1, 2, 3]) {
+        clock += 300;
+        storage.saveTodaysTop([{ ...TOP[0], rank: step }]);
+        runIdle();
+      }
+      expect(setItem).toHaveBeenCalledTimes(1);
+
+      clock += 100;
+      runIdle();
+      expect(setItem).toHaveBeenCalledTimes(2);
+      expect(JSON.parse(String(setItem.mock.calls[1][1]))).toEqual({ wx_tt: [{ ...TOP[0], rank: 3 }] });
+    });
+
+    it.each([
+      ['the page is hidden', () => hidePage()],
+      ['the page is left', () => window.dispatchEvent(new Event('pagehide'))],
+      ['the app ends', () => TestBed.resetTestingModule()],
+    ])('writes a pending change at once when %s, and only once', (_when, leave) => {
+      storage.saveTodaysTop(TOP);
+      leave();
+      expect(JSON.parse(localStorage.getItem('wx') ?? 'null')).toEqual({ wx_tt: TOP });
+      runIdle();
+      expect(setItem).toHaveBeenCalledTimes(1);
+    });
+
+    it('writes each clear of a user key at once', () => {
+      storage.saveUser({ name: 'Asha' });
+      storage.deleteUser();
+      expect(JSON.parse(localStorage.getItem('wx') ?? 'null')).toEqual({ wx_u: null });
+      storage.deletePortfolio();
+      expect(setItem).toHaveBeenCalledTimes(2);
+    });
+
+    it('writes nothing when the page is hidden with nothing pending', () => {
+      storage.saveTodaysTop(TOP);
+      runIdle();
+      hidePage();
+      window.dispatchEvent(new Event('pagehide'));
+      expect(setItem).toHaveBeenCalledTimes(1);
+    });
+
+    it('still writes where the browser has no idle callbacks', () => {
+      vi.stubGlobal('requestIdleCallback', undefined);
+      const frames: FrameRequestCallback[] = [];
+      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+      storage.saveTodaysTop([]);
+      storage.saveTodaysTop(TOP);
+      expect(frames).toHaveLength(1);
+      frames[0](0);
+      expect(setItem).toHaveBeenCalledTimes(1);
+      expect(JSON.parse(String(setItem.mock.calls[0][1]))).toEqual({ wx_tt: TOP });
+    });
   });
 
   it('reads the entry once per run and serves later reads from memory', () => {
@@ -222,7 +320,8 @@ describe('StorageService', () => {
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     });
-    expect(() => storage.saveTodaysTop(TOP)).not.toThrow();
+    storage.saveTodaysTop(TOP);
+    expect(runIdle).not.toThrow();
     expect(storage.getTodaysTop()).toEqual(TOP);
     expect(logged).toHaveBeenCalled();
   });

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, OnDestroy } from '@angular/core';
 
 import {
   AskOrderRecord,
@@ -65,12 +65,32 @@ function toArray(value: unknown): unknown[] {
   return values.filter((element) => element !== null && element !== undefined);
 }
 
+// Live values may arrive every few milliseconds. The entry (tens of kilobytes of JSON) is written
+// in an idle period, at most once in this time while they keep coming.
+const WRITE_SPACING_MS = 1000;
+
+/** Runs the write in an idle period from `notBefore` on; before a frame where idle periods are unknown. */
+function whenIdle(write: () => void, notBefore: number): void {
+  if (typeof requestIdleCallback === 'function') {
+    const wait = Math.max(0, notBefore - performance.now());
+    requestIdleCallback(() => (performance.now() >= notBefore ? write() : whenIdle(write, notBefore)), {
+      timeout: wait + WRITE_SPACING_MS,
+    });
+  } else if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(write);
+  } else {
+    write();
+  }
+}
+
 /**
  * The last value of each realtime source, kept in memory and mirrored into one entry of the
- * web view's local storage so screens can show it before the network answers.
+ * web view's local storage so screens can show it before the network answers. Readers always
+ * see the in-memory root; the entry is written in idle periods, at most once a second, and at
+ * once when the page is hidden or left.
  */
 @Injectable({ providedIn: 'root' })
-export class StorageService {
+export class StorageService implements OnDestroy {
   readonly KEY_APP = 'wx';
   readonly KEY_USER = 'wx_u';
   readonly KEY_PLAYERS = 'wx_p';
@@ -85,6 +105,23 @@ export class StorageService {
   readonly KEY_TOKEN = 'wx_t';
 
   private LOCAL_ROOT?: LocalRoot;
+  private writePending = false;
+  private lastWriteAt = -Infinity;
+  private readonly flushWhenHidden = () => {
+    if (document.visibilityState === 'hidden') this.flush();
+  };
+  private readonly flushOnLeave = () => this.flush();
+
+  constructor() {
+    document.addEventListener('visibilitychange', this.flushWhenHidden);
+    window.addEventListener('pagehide', this.flushOnLeave);
+  }
+
+  ngOnDestroy(): void {
+    this.flush();
+    document.removeEventListener('visibilitychange', this.flushWhenHidden);
+    window.removeEventListener('pagehide', this.flushOnLeave);
+  }
 
   // --- Savers
 
@@ -194,32 +231,40 @@ export class StorageService {
   // --- Clearers (logout)
 
   deleteUser(): void {
-    this.save(this.KEY_USER, null);
+    this.clear(this.KEY_USER);
   }
 
   deletePortfolio(): void {
-    this.save(this.KEY_PORTFOLIO, null);
+    this.clear(this.KEY_PORTFOLIO);
   }
 
   deleteWatchlist(): void {
-    this.save(this.KEY_WATCHLIST, null);
+    this.clear(this.KEY_WATCHLIST);
   }
 
   deleteBidOrder(): void {
-    this.save(this.KEY_BID_ORDER, null);
+    this.clear(this.KEY_BID_ORDER);
   }
 
   deleteAskOrder(): void {
-    this.save(this.KEY_ASK_ORDER, null);
+    this.clear(this.KEY_ASK_ORDER);
   }
 
   // --- General operations
 
-  /** Replaces one key of the root and writes the whole root back. */
+  /** Replaces one key of the root; the whole root is written back once the page is idle. */
   save<K extends CacheKey>(key: K, value: LocalRoot[K]): void {
     const root = this.initLocalRoot();
     root[key] = value;
-    this.saveIntoLocal(root);
+    this.scheduleWrite();
+  }
+
+  /** Writes a pending change of the root to the entry now. */
+  flush(): void {
+    if (!this.writePending) return;
+    this.writePending = false;
+    this.lastWriteAt = performance.now();
+    this.saveIntoLocal(this.initLocalRoot());
   }
 
   get<K extends CacheKey>(key: K): LocalRoot[K] | undefined {
@@ -232,6 +277,18 @@ export class StorageService {
   }
 
   // --- Internals
+
+  // A signed-out user's data must not outlive the page, however it ends: written at once.
+  private clear(key: CacheKey): void {
+    this.save(key, null);
+    this.flush();
+  }
+
+  private scheduleWrite(): void {
+    if (this.writePending) return;
+    this.writePending = true;
+    whenIdle(() => this.flush(), this.lastWriteAt + WRITE_SPACING_MS);
+  }
 
   private initLocalRoot(): LocalRoot {
     this.LOCAL_ROOT ??= this.getFromLocal();

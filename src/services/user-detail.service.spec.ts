@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { Observable, of, Subject, throwError } from 'rxjs';
+import { Observable, of, ReplaySubject, Subject, throwError } from 'rxjs';
 
 import { AnalyticsService } from './analytics.service';
 import { ApiReply } from './api-reply';
@@ -34,6 +34,8 @@ type DataUse = Pick<
   | 'getAskOrderByPlayerId'
   | 'uploadUserProfilePic'
   | 'getUserAuthState'
+  | 'getAuthStatus'
+  | 'isAuthSettled'
   | 'logout'
   | 'sessionEnded'
 >;
@@ -59,6 +61,10 @@ class FakeDataService implements DataUse {
   getUserAuthState = vi.fn(() => of<string | null>('u1'));
   readonly sessionEndings = new Subject<string>();
   sessionEnded = () => this.sessionEndings.asObservable();
+  /** What Firebase Authentication reports; settles `user` as the real service does. */
+  readonly authStatus = new ReplaySubject<boolean>(1);
+  getAuthStatus = () => this.authStatus.asObservable();
+  isAuthSettled = () => this.user !== undefined;
   logout = vi.fn(() => {
     this.user = null;
     return this.signOut();
@@ -363,6 +369,45 @@ describe('UserDetailService', () => {
       expect(stream.values).toHaveLength(1);
       expect(data[read]).not.toHaveBeenCalled();
       expect(storage.log).toEqual([]);
+    });
+  });
+
+  describe('shown from a sign-in kept on the device, before the SDK has confirmed it', () => {
+    const streams = [
+      ['getUserProfile', 'getScorecardDetails'],
+      ['getUserPortfolio', 'getUserPortfolio'],
+      ['getWatchList', 'getWatchList'],
+      ['getBidOrder', 'getBidOrder'],
+      ['getAskOrder', 'getAskOrder'],
+    ] as const;
+
+    beforeEach(() => {
+      data.user = undefined;
+      storage.root = { wx_u: ASHA, wx_pf: [HOLDING], wx_w: [HOLDING], wx_bo: [ORDER], wx_ao: [ORDER] };
+    });
+
+    function settle(uid: string | null): void {
+      data.user = uid;
+      data.authStatus.next(uid !== null);
+    }
+
+    it.each(streams)('%s shows the cache, then follows the confirmed user', (getter, read) => {
+      const stream = record<unknown>(service[getter]());
+      expect(stream.values).toHaveLength(1);
+      expect(data[read]).not.toHaveBeenCalled();
+
+      settle('u1');
+      expect(data.opened.filter((opened) => opened.read === read).map((opened) => opened.user)).toEqual(['u1']);
+    });
+
+    it.each(streams)('%s reads nothing when the SDK reports nobody, and follows a later sign-in', (getter, read) => {
+      record<unknown>(service[getter]());
+      settle(null);
+      expect(data[read]).not.toHaveBeenCalled();
+      expect(storage.log).toEqual([]);
+
+      settle('u2');
+      expect(data.opened.filter((opened) => opened.read === read).map((opened) => opened.user)).toEqual(['u2']);
     });
   });
 

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Router } from '@angular/router';
-import { BehaviorSubject, EMPTY, map, Observable, Subscription } from 'rxjs';
+import { BehaviorSubject, EMPTY, map, Observable, Subscription, switchMap } from 'rxjs';
 
 import { AnalyticsService } from './analytics.service';
 import { ApiReply, withSuccessMessage } from './api-reply';
@@ -349,7 +349,11 @@ export class UserDetailService {
 
   // Read while nobody is signed in (only after a failed sign-out), a per-user path finds nothing,
   // which would overwrite the user's cached data; the stream then keeps showing the cache.
+  // Screens shown from a sign-in kept on the device start reading once the SDK has confirmed it.
   private ofSignedInUser<T>(read: () => Observable<T>): Observable<T> {
+    if (!this._dataService.isAuthSettled()) {
+      return this._dataService.getAuthStatus().pipe(switchMap((signedIn) => (signedIn ? read() : EMPTY)));
+    }
     return this._dataService.user ? read() : EMPTY;
   }
 
