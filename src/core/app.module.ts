@@ -51,7 +51,7 @@ const MATERIAL_MODULES = [
     ReactiveFormsModule,
     ...MATERIAL_MODULES,
   ],
-  providers: [provideZoneChangeDetection(), provideHttpClient()],
+  providers: [provideZoneChangeDetection({ eventCoalescing: true, runCoalescing: true }), provideHttpClient()],
   bootstrap: [AppComponent],
 })
 export class AppModule {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { MatchRecord } from '../services/database-records';
@@ -7,6 +7,7 @@ import { PlayerService } from '../services/player.service';
 @Component({
   selector: 'app-display-matches',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './display-matches.component.html',
   styleUrl: './display-matches.component.scss',
 })

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, OnDestroy, OnInit, Output } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, EventEmitter, Input, OnDestroy, OnInit, Output } from '@angular/core';
 import { Subscription } from 'rxjs';
 
 import { ScreenSizeService } from './screen-size.service';
@@ -6,6 +6,7 @@ import { ScreenSizeService } from './screen-size.service';
 @Component({
   selector: 'app-header-nav',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './header-nav.component.html',
   styleUrl: './header-nav.component.scss',
 })
@@ -21,7 +22,10 @@ export class HeaderNavComponent implements OnInit, OnDestroy {
 
   private screenSizeSubscription?: Subscription;
 
-  constructor(private _screenSize: ScreenSizeService) {}
+  constructor(
+    private _screenSize: ScreenSizeService,
+    private _changeDetector: ChangeDetectorRef,
+  ) {}
 
   ngOnInit(): void {
     this.initCurrentScreenSize();
@@ -52,6 +56,7 @@ export class HeaderNavComponent implements OnInit, OnDestroy {
     } else {
       this.setToggleFlagForMediumToExtraSmallScreen();
     }
+    this._changeDetector.markForCheck();
   }
 
   // Both side bars stay open on a large screen, so there is nothing to toggle.

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { InningRecord, MatchDetailsRecord, MatchRecord, MatchTeamRecord } from '../services/database-records';
@@ -7,6 +7,7 @@ import { SideBarClickService } from './side-bar-click.service';
 @Component({
   selector: 'app-match-item',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './match-item.component.html',
   styleUrl: './match-item.component.scss',
 })

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { Subscription } from 'rxjs';
 
 import { UserRecord } from '../services/database-records';
@@ -9,6 +9,7 @@ import { SideBarClickService } from './side-bar-click.service';
 @Component({
   selector: 'app-my-scorecard',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './my-scorecard.component.html',
   styleUrl: './my-scorecard.component.scss',
 })
@@ -21,6 +22,7 @@ export class MyScorecardComponent implements OnInit, OnDestroy {
   constructor(
     private _userDetailService: UserDetailService,
     private _sideBarClickService: SideBarClickService,
+    private _changeDetector: ChangeDetectorRef,
   ) {}
 
   ngOnInit(): void {
@@ -52,5 +54,6 @@ export class MyScorecardComponent implements OnInit, OnDestroy {
       available_balance: this.kFormatter(record.available_balance),
       profit_loss: this.kFormatter(record.profit_loss),
     };
+    this._changeDetector.markForCheck();
   }
 }

@@ -79,6 +79,14 @@ describe('NavBarComponent', () => {
     expect(navBar().querySelector('img.user-picture')?.getAttribute('src')).toBe('https://pictures.test/demo.jpg');
   });
 
+  it('follows every later record of the live profile', () => {
+    deliver({ name: 'Demo Player' });
+    deliver({ name: 'Renamed Player', imageUrl: 'https://pictures.test/new.jpg' });
+
+    expect(navBar().querySelector('.user-name')?.textContent).toBe('Renamed Player');
+    expect(navBar().querySelector('img.user-picture')?.getAttribute('src')).toBe('https://pictures.test/new.jpg');
+  });
+
   it('keeps the picture and name when a database error delivers no record', () => {
     deliver({ name: 'Demo Player', imageUrl: 'https://pictures.test/demo.jpg' });
     deliver(null);

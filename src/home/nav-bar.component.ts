@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { Subscription } from 'rxjs';
 
 import { UserRecord } from '../services/database-records';
@@ -8,6 +8,7 @@ import { SideBarClickService } from './side-bar-click.service';
 @Component({
   selector: 'app-nav-bar',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './nav-bar.component.html',
   styleUrl: './nav-bar.component.scss',
 })
@@ -19,6 +20,7 @@ export class NavBarComponent implements OnInit, OnDestroy {
   constructor(
     private _service: UserDetailService,
     private _sideBarClickService: SideBarClickService,
+    private _changeDetector: ChangeDetectorRef,
   ) {}
 
   ngOnInit(): void {
@@ -41,6 +43,7 @@ export class NavBarComponent implements OnInit, OnDestroy {
   private onUserRecord(record: UserRecord | null | undefined): void {
     if (record) {
       this.user = { ...record };
+      this._changeDetector.markForCheck();
     }
   }
 }

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { Subscription } from 'rxjs';
 
 import { AnalyticsService } from '../services/analytics.service';
@@ -20,6 +20,7 @@ const MIN_SEARCH_LENGTH = 3;
 @Component({
   selector: 'app-market',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './market.component.html',
   styleUrl: './market.component.scss',
 })
@@ -49,6 +50,7 @@ export class MarketComponent implements OnInit, OnDestroy {
   constructor(
     private _playerService: PlayerService,
     private _analytics: AnalyticsService,
+    private _changeDetector: ChangeDetectorRef,
   ) {}
 
   ngOnInit(): void {
@@ -110,6 +112,7 @@ export class MarketComponent implements OnInit, OnDestroy {
       this.loadingFlag = false;
     }
     this.items = players;
+    this._changeDetector.markForCheck();
   }
 }
 

@@ -2,9 +2,12 @@ import { Injectable } from '@angular/core';
 import { FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
 import {
   Auth,
+  browserLocalPersistence,
+  browserSessionPersistence,
   connectAuthEmulator,
-  getAuth,
   getIdToken,
+  indexedDBLocalPersistence,
+  initializeAuth,
   onAuthStateChanged,
   signInWithCustomToken,
   signOut,
@@ -169,7 +172,10 @@ export class FirebaseConnection {
 
   private get auth(): Auth {
     if (!this.authInstance) {
-      this.authInstance = getAuth(this.app);
+      // What getAuth sets up in a browser, less the popup and redirect sign-in the app never uses.
+      this.authInstance = initializeAuth(this.app, {
+        persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+      });
       const emulator = this.emulator('auth');
       if (emulator) {
         connectAuthEmulator(this.authInstance, `http://${emulator.host}:${emulator.port}`, {

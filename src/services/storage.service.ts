@@ -1,4 +1,4 @@
-import { Injectable, OnDestroy } from '@angular/core';
+import { inject, Injectable, NgZone, OnDestroy } from '@angular/core';
 
 import {
   AskOrderRecord,
@@ -111,6 +111,8 @@ export class StorageService implements OnDestroy {
     if (document.visibilityState === 'hidden') this.flush();
   };
   private readonly flushOnLeave = () => this.flush();
+
+  private readonly zone = inject(NgZone);
 
   constructor() {
     document.addEventListener('visibilitychange', this.flushWhenHidden);
@@ -287,7 +289,9 @@ export class StorageService implements OnDestroy {
   private scheduleWrite(): void {
     if (this.writePending) return;
     this.writePending = true;
-    whenIdle(() => this.flush(), this.lastWriteAt + WRITE_SPACING_MS);
+    // Waiting for the write spacing takes several idle callbacks while values keep coming; none of
+    // them changes what is shown, so none may start a change detection.
+    this.zone.runOutsideAngular(() => whenIdle(() => this.flush(), this.lastWriteAt + WRITE_SPACING_MS));
   }
 
   private initLocalRoot(): LocalRoot {
