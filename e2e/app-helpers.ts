@@ -12,7 +12,8 @@ export async function navigateInApp(page: Page, path: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`${path}$`));
 }
 
-export const snackBar = (page: Page): Locator => page.locator('mat-snack-bar-container');
+// The newest message: the one before it may still be on its way out.
+export const snackBar = (page: Page): Locator => page.locator('mat-snack-bar-container').last();
 
 /** The auto-closing message with its action word. */
 export async function expectMessage(page: Page, text: string, action: 'Done' | 'Close'): Promise<void> {
