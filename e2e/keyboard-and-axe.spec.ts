@@ -183,6 +183,21 @@ test.describe('keyboard and screen readers', () => {
   }
 });
 
+test.describe('the other signed-in screens', () => {
+  for (const [screen, path, ready] of [
+    ['profile', '/home/viewprofile', 'app-user-profile button[aria-label="Change picture"]'],
+    ['statistics', '/home/statistics', 'app-statistics button'],
+    ['scoreboard', '/home/scoreboard/6', 'app-inning-item'],
+  ] as const) {
+    test(`the ${screen} screen passes axe-core`, async ({ page }) => {
+      await signInWithKeyboard(page);
+      await navigateInApp(page, path);
+      await expect(page.locator(ready).first()).toBeVisible();
+      await expectNoAxeViolations(page, screen);
+    });
+  }
+});
+
 /** Signs in by the keyboard and waits for the market's rows. */
 async function signInWithKeyboard(page: Page): Promise<void> {
   await page.goto('/public/signin');
