@@ -1,6 +1,6 @@
 import type { Locator, Page, Request, TestInfo } from '@playwright/test';
 
-import { loadingLayerGone, logOut } from './app-helpers';
+import { formErrorLine, loadingDialog, loadingLayerGone, logOut } from './app-helpers';
 import { DEMO, SECOND, expect, screenshot, submitSignIn, test, uniqueEmail } from './fixtures';
 
 const API = '/index.php/api/';
@@ -29,10 +29,6 @@ const input = (page: Page, label: string): Locator => page.getByLabel(label, { e
 /** The error block under the field with this label. */
 const fieldError = (page: Page, label: string): Locator =>
   page.locator('mat-form-field', { has: input(page, label) }).locator('mat-error');
-
-const errorLine = (page: Page): Locator => page.locator('.server-error .server-msg-align');
-
-const loadingDialog = (page: Page): Locator => page.locator('app-loading-dialog');
 
 /** A screenshot once the start-up layer has faded out behind the screen. */
 async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void> {
@@ -106,7 +102,7 @@ test.describe('account access', () => {
     await test.step('sign out; a wrong password is refused; the right one signs in', async () => {
       await logOut(page);
       await submitSignIn(page, { email: account.email, password: 'not-my-password' });
-      await expect(errorLine(page)).toHaveText('Incorrect email or password.');
+      await expect(formErrorLine(page)).toHaveText('Incorrect email or password.');
       await expect(loadingDialog(page)).toHaveCount(0);
       await expect(page).toHaveURL(/\/public\/signin$/);
       await snap(page, testInfo, 'sign-in-refused');
@@ -146,7 +142,7 @@ test.describe('account access', () => {
     await page.getByRole('link', { name: 'Go to SignIn' }).click();
     await expect(page).toHaveURL(/\/public\/signin$/);
     await submitSignIn(page, SECOND);
-    await expect(errorLine(page)).toHaveText('Incorrect email or password.');
+    await expect(formErrorLine(page)).toHaveText('Incorrect email or password.');
     await input(page, 'Password').fill(newPassword);
     await page.getByRole('button', { name: 'Sign In' }).click();
     await expectHome(page);
@@ -282,9 +278,9 @@ test.describe('account access', () => {
       }
       await expect(page.locator('mat-error')).toHaveCount(Object.keys(bad.fieldErrors ?? {}).length);
       if (bad.serverError) {
-        await expect(errorLine(page)).toHaveText(bad.serverError);
+        await expect(formErrorLine(page)).toHaveText(bad.serverError);
       } else {
-        await expect(errorLine(page)).toHaveCount(0);
+        await expect(formErrorLine(page)).toHaveCount(0);
       }
       await expect(loadingDialog(page)).toHaveCount(0);
       expect(endpoints(sent)).toEqual(bad.sends);
@@ -298,14 +294,14 @@ test.describe('account access', () => {
     await backend.close();
 
     await submitSignIn(page, DEMO);
-    await expect(errorLine(page)).toHaveText(UNREACHABLE);
+    await expect(formErrorLine(page)).toHaveText(UNREACHABLE);
     await expect(loadingDialog(page)).toHaveCount(0);
     await snap(page, testInfo, 'sign-in-offline');
 
     await page.getByRole('link', { name: 'Forgot Your Password.?' }).click();
     await input(page, 'Email Address').fill(SECOND.email);
     await page.getByRole('button', { name: 'Reset Password' }).click();
-    await expect(errorLine(page)).toHaveText(UNREACHABLE);
+    await expect(formErrorLine(page)).toHaveText(UNREACHABLE);
     await expect(loadingDialog(page)).toHaveCount(0);
   });
 
@@ -319,7 +315,7 @@ test.describe('account access', () => {
       'Confirm Password': 'pw-1',
     });
     await page.getByRole('button', { name: 'Sign Up' }).click();
-    await expect(errorLine(page)).toHaveText(UNREACHABLE);
+    await expect(formErrorLine(page)).toHaveText(UNREACHABLE);
     await expect(loadingDialog(page)).toHaveCount(0);
     await expect(page.getByText('Registration successful.!')).toHaveCount(0);
   });
@@ -335,7 +331,7 @@ test.describe('account access', () => {
       await page.goto('/public/forgetpassword');
       await input(page, 'Email Address').fill(SECOND.email);
       await page.getByRole('button', { name: 'Reset Password' }).click();
-      await expect(errorLine(page)).toHaveText('The server sent an invalid answer. Please try again.');
+      await expect(formErrorLine(page)).toHaveText('The server sent an invalid answer. Please try again.');
       await expect(loadingDialog(page)).toHaveCount(0);
       expect(endpoints(sent)).toEqual(['validatedata']);
     });
@@ -344,12 +340,12 @@ test.describe('account access', () => {
   test('a sign-in that the server accepts but Firebase refuses shows why and stays', async ({ page }) => {
     await page.goto('/public/signin');
     await submitSignIn(page, { email: DEMO.email, password: 'wrong' });
-    await expect(errorLine(page)).toHaveText('Incorrect email or password.');
+    await expect(formErrorLine(page)).toHaveText('Incorrect email or password.');
 
     await page.route(`**${API}login`, (route) => route.fulfill({ status: 200, json: { token: 'not-a-custom-token' } }));
     await input(page, 'Password').fill(DEMO.password);
     await page.getByRole('button', { name: 'Sign In' }).click();
-    await expect(errorLine(page)).toHaveText('Could not sign you in. Please try again.');
+    await expect(formErrorLine(page)).toHaveText('Could not sign you in. Please try again.');
     await expect(loadingDialog(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/public\/signin$/);
   });

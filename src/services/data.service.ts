@@ -96,6 +96,8 @@ export class DataService {
   private readonly sessionEndings = new Subject<string>();
   /** The user whose session end has been told, so that it is told once. */
   private endedUser: string | null = null;
+  /** Whether a signed-in user was kept on the device at start; asked only before the SDK settles. */
+  private keptAtStart?: Promise<boolean>;
   /** Whether the home area was opened on a kept sign-in before the SDK confirmed it. */
   private shownKeptSignIn = false;
 
@@ -135,7 +137,9 @@ export class DataService {
    */
   getStartAuthStatus(): Observable<boolean> {
     if (this.isAuthSettled()) return this.getAuthStatus().pipe(take(1));
-    const kept = defer(() => this._keptSignIn.isKept()).pipe(
+    // The guards ask several times while one route opens: the device is read once.
+    this.keptAtStart ??= this._keptSignIn.isKept();
+    const kept = from(this.keptAtStart).pipe(
       filter((isKept) => isKept),
       tap(() => (this.shownKeptSignIn = true)),
     );
