@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { navigateInApp } from './app-helpers';
+import { navigateInApp, openSideBar } from './app-helpers';
 import { DEMO_UID, expect, screenshot, signIn, test, type TestBackend } from './fixtures';
 
 const PLAYER = 'Mitchell Harlow';
@@ -77,4 +77,51 @@ test('values of the wrong kind leave their figures empty and every screen workin
   await expect(details.locator('#buybtn101')).toBeVisible();
   await settle(page);
   await screenshot(page, testInfo, 'player-bad-values');
+});
+
+test('a record or a list where a rank, profit, name or count is shown as stored leaves its cell empty', async ({
+  page,
+  backend,
+}, testInfo) => {
+  await signIn(page);
+  await backend.admin.patch(`Auser/${DEMO_UID}`, {
+    todays_rank: { rank: 3 },
+    todays_profit: [731, 44],
+    overall_rank: ['7'],
+    overall_profit: {},
+  });
+  await backend.admin.patch('Atodaystop/2', { rank: { value: 3 }, name: ['Demo', 'Trader'], profit: [731.44] });
+  await backend.admin.patch('Aoveralltop/0', { profit: { amount: 15756.09 } });
+  await backend.admin.patch('Astatistics/most_runs/0', { count: { runs: 258 } });
+  await backend.admin.patch('Astatistics/most_runs/1', { count: [238, 12] });
+
+  await openSideBar(page, 'left');
+  const figures = page.locator('app-my-scorecard .figure-value');
+  await expect(figures).toHaveText([/^ [\d.]+k? $/, /^ [\d.]+k? $/, '', '', '', '']);
+  await expect(page.locator('body')).not.toContainText('[object Object]');
+  await settle(page);
+  await screenshot(page, testInfo, 'scorecard-bad-values');
+
+  await navigateInApp(page, '/home/todaysTop');
+  const todaysRows = page.locator('app-user-list');
+  await expect(todaysRows.nth(0)).toHaveText(/1\s*Priya Nair\s*898.17/);
+  await expect(todaysRows.nth(2).locator('.rank, .name, .profit')).toHaveText(['', '', '']);
+  await expect(page.locator('body')).not.toContainText('[object Object]');
+  await settle(page);
+  await screenshot(page, testInfo, 'todays-top-bad-values');
+
+  await navigateInApp(page, '/home/overalltop');
+  const overallLeader = page.locator('app-user-list').first();
+  await expect(overallLeader.locator('.rank, .name, .profit')).toHaveText(['1', 'Ethan Brooks', '']);
+  await expect(page.locator('body')).not.toContainText('[object Object]');
+
+  await navigateInApp(page, '/home/statsdetails/most_runs');
+  const items = page.locator('app-statistics-item');
+  await expect(items.nth(0).locator('.name')).toHaveText('Oliver Bramwell');
+  await expect(items.locator('mat-chip').first()).toHaveText('');
+  await expect(items.nth(1).locator('mat-chip')).toHaveText('');
+  await expect(items.nth(2).locator('mat-chip')).not.toHaveText('');
+  await settle(page);
+  await expect(page.locator('body')).not.toContainText('[object Object]');
+  await screenshot(page, testInfo, 'statistics-bad-values');
 });

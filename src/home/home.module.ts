@@ -39,6 +39,7 @@ import { ViewProfileComponent } from '../portfolio/view-profile.component';
 import { WatchlistComponent } from '../portfolio/watchlist.component';
 import { RateMeDialogComponent } from '../services/rate-me-dialog.component';
 import { SafeNumberPipe } from '../services/safe-number.pipe';
+import { StoredTextPipe } from '../services/stored-text.pipe';
 import { DisplayMatchesComponent } from './display-matches.component';
 import { HeaderNavComponent } from './header-nav.component';
 import { HomeRoutingModule } from './home-routing.module';
@@ -85,6 +86,7 @@ import { NavBarComponent } from './nav-bar.component';
     HomeRoutingModule,
     PlayerWidgetsModule,
     SafeNumberPipe,
+    StoredTextPipe,
     MatButtonModule,
     MatCardModule,
     MatChipsModule,

@@ -3,6 +3,7 @@ import { provideRouter, Router, RouterModule } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 
 import { UserRecord } from '../services/database-records';
+import { StoredTextPipe } from '../services/stored-text.pipe';
 import { UserDetailService } from '../services/user-detail.service';
 import { MyScorecardComponent } from './my-scorecard.component';
 import { SideBarClickService } from './side-bar-click.service';
@@ -19,7 +20,7 @@ describe('MyScorecardComponent', () => {
     };
     TestBed.configureTestingModule({
       declarations: [MyScorecardComponent],
-      imports: [RouterModule],
+      imports: [RouterModule, StoredTextPipe],
       providers: [provideRouter([]), { provide: UserDetailService, useValue: userDetail }],
     });
     notices = [];
@@ -73,6 +74,17 @@ describe('MyScorecardComponent', () => {
       ' 17 ',
       ' 99.90 ',
     ]);
+  });
+
+  it('leaves a rank or profit empty where the record holds a record or a list', () => {
+    deliver({
+      todays_rank: { rank: 3 },
+      todays_profit: [12, 13],
+      overall_rank: ['7'],
+      overall_profit: {},
+    } as unknown as UserRecord);
+
+    expect(figures().slice(2).map(([, value]) => value)).toEqual(['  ', '  ', '  ', '  ']);
   });
 
   it('never writes its texts into the record that every other reader shares', () => {

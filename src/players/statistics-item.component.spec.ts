@@ -10,6 +10,7 @@ import { AnalyticsService } from '../services/analytics.service';
 import { StatisticsRecord } from '../services/database-records';
 import { DisplayMessageService } from '../services/display-message.service';
 import { PlayerService } from '../services/player.service';
+import { StoredTextPipe } from '../services/stored-text.pipe';
 import { UserDetailService } from '../services/user-detail.service';
 import { StatisticsItemComponent } from './statistics-item.component';
 
@@ -20,7 +21,7 @@ describe('StatisticsItemComponent', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       declarations: [StatisticsItemComponent, PlayerInfoActionComponent],
-      imports: [MatCardModule, MatChipsModule, MatButtonModule, RouterLink],
+      imports: [MatCardModule, MatChipsModule, MatButtonModule, RouterLink, StoredTextPipe],
       providers: [
         provideRouter([]),
         // The buttons are only drawn here; what they do is theirs.
@@ -54,6 +55,15 @@ describe('StatisticsItemComponent', () => {
 
     render({ ...qureshi, count: '4/21' });
     expect(host.querySelector('mat-chip')?.textContent?.trim()).toBe('4/21');
+  });
+
+  it.each([
+    ['a record', { runs: 410 }],
+    ['a list', [5, 3]],
+  ])('leaves the value empty where the entry holds %s', (_case, count) => {
+    const host = render({ ...qureshi, count: count as never });
+    expect(host.querySelector('mat-chip')?.textContent?.trim()).toBe('');
+    expect(host.querySelector('.name')?.textContent).toBe('Usman Qureshi');
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { ReplaySubject } from 'rxjs';
 
 import { AnalyticsService } from '../services/analytics.service';
 import { TopUserRecord } from '../services/database-records';
+import { StoredTextPipe } from '../services/stored-text.pipe';
 import { UserDetailService } from '../services/user-detail.service';
 import { OverallTopComponent } from './overall-top.component';
 import { TodaysTopComponent } from './todays-top.component';
@@ -42,7 +43,7 @@ describe.each(SCREENS)('$component.name', ({ component, heading, stream, log }) 
     };
     TestBed.configureTestingModule({
       declarations: [component, UserListComponent],
-      imports: [MatCardModule, MatChipsModule, MatProgressSpinnerModule],
+      imports: [MatCardModule, MatChipsModule, MatProgressSpinnerModule, StoredTextPipe],
       providers: [
         { provide: UserDetailService, useValue: userDetail },
         { provide: AnalyticsService, useValue: analytics },

@@ -3,11 +3,12 @@ import { MatCardModule } from '@angular/material/card';
 import { MatChipsModule } from '@angular/material/chips';
 
 import { TopUserRecord } from '../services/database-records';
+import { StoredTextPipe } from '../services/stored-text.pipe';
 import { UserListComponent } from './user-list.component';
 
 describe('UserListComponent', () => {
   beforeEach(() => {
-    TestBed.configureTestingModule({ declarations: [UserListComponent], imports: [MatCardModule, MatChipsModule] });
+    TestBed.configureTestingModule({ declarations: [UserListComponent], imports: [MatCardModule, MatChipsModule, StoredTextPipe] });
   });
 
   function cells(record: Partial<TopUserRecord> | Record<string, unknown>): string[] {
@@ -23,6 +24,7 @@ describe('UserListComponent', () => {
     ['a loss without sign changes', { rank: 10, name: 'Marcus', profit: -40 }, ['10', 'Marcus', '-40']],
     ['texts exactly as stored', { rank: '07', name: 'Farah', profit: '1,250.00' }, ['07', 'Farah', '1,250.00']],
     ['empty cells for missing values', { name: 'Nobody', profit: null }, ['', 'Nobody', '']],
+    ['empty cells for records and lists', { rank: { value: 1 }, name: ['Asha', 'Ravi'], profit: [250] }, ['', '', '']],
   ])('shows %s', (_case, record, expected) => {
     expect(cells(record)).toEqual(expected);
   });

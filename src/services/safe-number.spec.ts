@@ -1,6 +1,7 @@
 import { SafeNumberPipe } from './safe-number.pipe';
-import { isNumeric, numberText, readLeadingNumber, readNumber, roundToCents } from './safe-number';
+import { isNumeric, numberText, readLeadingNumber, readNumber, roundToCents, storedText } from './safe-number';
 import { NOT_NUMBERS } from './safe-number-testing';
+import { StoredTextPipe } from './stored-text.pipe';
 
 describe('safe numbers', () => {
   describe.each(NOT_NUMBERS)('%s', (_case, value) => {
@@ -15,6 +16,12 @@ describe('safe numbers', () => {
       expect(numberText(value, '1.2-2')).toBe('');
       expect(numberText(value, '1.0-3')).toBe('');
       expect(new SafeNumberPipe().transform(value, '1.2-2')).toBe('');
+    });
+
+    it('shows as stored only when it is a text, and as empty text otherwise', () => {
+      const shown = typeof value === 'string' ? value : '';
+      expect(storedText(value)).toBe(shown);
+      expect(new StoredTextPipe().transform(value)).toBe(shown);
     });
   });
 
@@ -57,6 +64,18 @@ describe('safe numbers', () => {
   ])('writes %j with %j as %j', (value, digitsInfo, text) => {
     expect(numberText(value, digitsInfo)).toBe(text);
     expect(new SafeNumberPipe().transform(value, digitsInfo)).toBe(text);
+  });
+
+  it.each<[unknown, string]>([
+    [7, '7'],
+    [1234.5, '1234.5'],
+    [-40, '-40'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    ['1,250.00', '1,250.00'],
+    [' 07 ', ' 07 '],
+  ])('shows %j as stored: %j', (value, text) => {
+    expect(storedText(value)).toBe(text);
+    expect(new StoredTextPipe().transform(value)).toBe(text);
   });
 
   it.each<[number, number]>([

@@ -56,6 +56,18 @@ export function numberText(value: unknown, digitsInfo?: string): string {
   return formatNumber(amount, LOCALE, digitsInfo);
 }
 
+/**
+ * The display text of a value shown as stored: a text unchanged, a number in its shortest
+ * decimal form. Anything else (missing, null, a record, a list) is empty text rather than
+ * "[object Object]" or comma-joined values.
+ */
+export function storedText(value: unknown): string {
+  if (typeof value === 'string') {
+    return value;
+  }
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
 /** A finite amount rounded to cents as the money format rounds it (half away from zero); NaN stays NaN. */
 export function roundToCents(amount: number): number {
   return Number.isFinite(amount) ? Number(formatNumber(amount, LOCALE, '1.2-2').replace(/,/g, '')) : NaN;
