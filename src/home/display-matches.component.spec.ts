@@ -47,15 +47,18 @@ describe('DisplayMatchesComponent', () => {
     expect(fixture.nativeElement.querySelector('.no-matches')).toBeNull();
   });
 
-  it('replaces every card when a new list arrives and falls back to "No Matches" on an empty one', () => {
+  it('keeps the card of a match across new lists, handing it the new record, and falls back to "No Matches"', () => {
     matches.next([match('5'), match('4')]);
     fixture.detectChanges();
-    const before = cards();
+    const [cardOf5] = cards();
 
-    matches.next([match('6'), match('5')]);
+    const changed = { ...match('5'), result: { match_result: 'India won by 4 runs' } };
+    matches.next([match('6'), changed]);
     fixture.detectChanges();
     expect(cards().map((card) => card.matchId)).toEqual(['6', '5']);
-    expect(cards().some((card) => before.includes(card))).toBe(false);
+    expect(cards()[1]).toBe(cardOf5);
+    expect(cardOf5.match).toBe(changed);
+    expect(fixture.nativeElement.querySelectorAll('.match-status')[1].textContent).toBe('India won by 4 runs');
 
     matches.next([]);
     fixture.detectChanges();

@@ -39,6 +39,14 @@ describe('BatsmanComponent', () => {
     expect(record).toEqual(harlow);
   });
 
+  it('follows each new record handed to the row, the strike rate included', () => {
+    render(harlow);
+    fixture.componentRef.setInput('batsman', { ...harlow, runs: 140, balls: 92, sr: 152.17 });
+    fixture.detectChanges();
+    const figures = Array.from(fixture.nativeElement.querySelectorAll('.figure'), (cell: Element) => cell.textContent);
+    expect(figures).toEqual(['140', '92', '12', '3', '152.2']);
+  });
+
   it('shows the heading record as column titles with an empty out-type part', () => {
     const heading: BattingRow = {
       player_detail: { player_name: 'Batsman' },

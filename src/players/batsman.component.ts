@@ -1,4 +1,4 @@
-import { Component, Input, OnInit } from '@angular/core';
+import { Component, Input, OnChanges } from '@angular/core';
 
 import { BattingRecord } from '../services/database-records';
 import { rateText } from './rate-text';
@@ -12,13 +12,14 @@ export type BattingRow = Partial<BattingRecord>;
   templateUrl: './batsman.component.html',
   styleUrl: './batsman.component.scss',
 })
-export class BatsmanComponent implements OnInit {
+export class BatsmanComponent implements OnChanges {
   @Input() batsman?: BattingRow | null;
 
   /** The strike rate as shown; the record itself is the cache's and keeps its value. */
   srText = '';
 
-  ngOnInit(): void {
+  // A kept row is handed each new record of its batsman.
+  ngOnChanges(): void {
     this.srText = rateText(this.batsman?.sr);
   }
 }

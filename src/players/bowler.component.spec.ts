@@ -34,6 +34,14 @@ describe('BowlerComponent', () => {
     expect(record.er).toBe(7.25);
   });
 
+  it('follows each new record handed to the row, the economy included', () => {
+    render(ridley);
+    fixture.componentRef.setInput('bowler', { ...ridley, overs: 10.2, runs: 66, er: 6.39 });
+    fixture.detectChanges();
+    const cells = Array.from(fixture.nativeElement.querySelectorAll('.cell'), (cell: Element) => cell.textContent);
+    expect(cells).toEqual(['Callum Ridley', '10.2', '1', '66', '3', '0', '2', '6.4']);
+  });
+
   it('shows the heading record as column titles', () => {
     const heading: BowlingRow = {
       player_detail: { player_name: 'Bowlers' },

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit } from '@angular/core';
+import { Component, Input, OnChanges } from '@angular/core';
 
 import { BowlingRecord } from '../services/database-records';
 import { rateText } from './rate-text';
@@ -12,13 +12,14 @@ export type BowlingRow = Partial<BowlingRecord>;
   templateUrl: './bowler.component.html',
   styleUrl: './bowler.component.scss',
 })
-export class BowlerComponent implements OnInit {
+export class BowlerComponent implements OnChanges {
   @Input() bowler?: BowlingRow | null;
 
   /** The economy rate as shown; the record itself is the cache's and keeps its value. */
   erText = '';
 
-  ngOnInit(): void {
+  // A kept row is handed each new record of its bowler.
+  ngOnChanges(): void {
     this.erText = rateText(this.bowler?.er);
   }
 }

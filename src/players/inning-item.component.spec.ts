@@ -91,6 +91,40 @@ describe('InningItemComponent', () => {
     expect(host.querySelector('.title-row .right')?.textContent).toBe('145/6 ()');
   });
 
+  it('follows a new record of its innings, keeping the row of each player and showing the new figures', () => {
+    const host = render(innings());
+    const [harlowRow] = Array.from(host.querySelectorAll('app-batsman')).slice(1);
+    const ridleyRow = host.querySelectorAll('app-bowler')[1];
+
+    const before = innings();
+    render(
+      innings({
+        runs: 151,
+        batting_detail: [
+          { ...before.batting_detail![0], runs: 86, balls: 52, sr: 165.38 },
+          before.batting_detail![1],
+          { player_detail: { player_name: 'Ben Lindqvist' }, out_type: 'not out', runs: 0, balls: 0, fours: 0, sixes: 0, sr: '-' },
+        ],
+        bowling_detail: [{ ...before.bowling_detail![0], runs: 35, er: 8.4 }],
+      }),
+    );
+
+    expect(outline(host)).toEqual([
+      'title Inn 1: Australia | 151/6 (20)',
+      'app-batsman Batsman',
+      'app-batsman Mitchell Harlow',
+      'app-batsman Tom Kershaw',
+      'app-batsman Ben Lindqvist',
+      'total 151/6 (20)',
+      'app-bowler Bowlers',
+      'app-bowler Callum Ridley',
+    ]);
+    expect(host.querySelectorAll('app-batsman')[1]).toBe(harlowRow);
+    expect(Array.from(harlowRow.querySelectorAll('.figure'), (cell) => cell.textContent)).toEqual(['86', '52', '8', '2', '165.4']);
+    expect(host.querySelectorAll('app-bowler')[1]).toBe(ridleyRow);
+    expect(ridleyRow.querySelectorAll('.cell')[7].textContent).toBe('8.4');
+  });
+
   it('shows nothing without an innings record', () => {
     expect(render(null).children).toHaveLength(0);
   });

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit } from '@angular/core';
+import { Component, Input, OnChanges } from '@angular/core';
 
 import { BattingRecord, BowlingRecord, InningRecord } from '../services/database-records';
 import { BattingRow } from './batsman.component';
@@ -10,7 +10,7 @@ import { BowlingRow } from './bowler.component';
   templateUrl: './inning-item.component.html',
   styleUrl: './inning-item.component.scss',
 })
-export class InningItemComponent implements OnInit {
+export class InningItemComponent implements OnChanges {
   @Input() inning?: InningRecord | null;
 
   batsmans: BattingRecord[] = [];
@@ -37,8 +37,8 @@ export class InningItemComponent implements OnInit {
     er: 'ECO',
   };
 
-  // Taken once: the scoreboard makes a new card for every new innings record.
-  ngOnInit(): void {
+  // The scoreboard keeps an innings' card while its score changes, handing it each new record.
+  ngOnChanges(): void {
     this.batsmans = this.inning?.batting_detail ?? [];
     this.bowlers = this.inning?.bowling_detail ?? [];
   }

@@ -115,18 +115,21 @@ describe('LiveScoreCardComponent', () => {
     expect(host.querySelectorAll('app-inning-item')).toHaveLength(0);
   });
 
-  it('keeps the cards of a repeated record and makes new ones for new innings records', () => {
-    const record = match();
-    const host = deliver('3', record);
+  it('keeps the card of each innings while the score changes, showing the new figures', () => {
+    const host = deliver('3', match());
     const firstCards = Array.from(host.querySelectorAll('app-inning-item'));
 
-    deliver('3', record);
-    expect(Array.from(host.querySelectorAll('app-inning-item'))).toEqual(firstCards);
+    const batsman = { player_detail: { player_name: 'Joe Root' }, out_type: 'not out', runs: 41, balls: 30, fours: 4, sixes: 1, sr: 136.666 };
+    const second: InningRecord = { ...inning(2, 'England'), runs: 99, batting_detail: [batsman] };
+    deliver('3', match({ inning_list: [inning(1, 'India'), second, inning(3, 'India')] }));
 
-    deliver('3', match({ inning_list: [inning(1, 'India'), { ...inning(2, 'England'), runs: 99 }] }));
-    const [first, second] = Array.from(host.querySelectorAll('app-inning-item'));
-    expect(first).not.toBe(firstCards[0]);
-    expect(second.querySelector('.title-row .right')?.textContent).toBe('99/5 (50)');
+    const cards = Array.from(host.querySelectorAll('app-inning-item'));
+    expect(cards.slice(0, 2)).toEqual(firstCards);
+    expect(cards).toHaveLength(3);
+    expect(cards[1].querySelector('.title-row .right')?.textContent).toBe('99/5 (50)');
+    const batsmanRow = cards[1].querySelectorAll('app-batsman')[1];
+    expect(batsmanRow.querySelector('.name')?.textContent).toBe('Joe Root');
+    expect(batsmanRow.querySelectorAll('.figure')[4].textContent).toBe('136.7');
   });
 
   it('shows nothing and logs nothing while the match is not cached, then shows it once it comes', () => {

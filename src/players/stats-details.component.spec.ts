@@ -1,5 +1,6 @@
 import { Component, Input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ActivatedRoute, ParamMap, convertToParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 
@@ -64,9 +65,16 @@ describe('StatsDetailsComponent', () => {
   });
 
   it('replaces the items with every new list of the stream, an empty one included', () => {
-    shared.next([entry('116', 'Arjun Malhotra', 300)]);
+    const itemOf = (index: number): ItemStubComponent =>
+      fixture.debugElement.queryAll(By.directive(ItemStubComponent))[index].componentInstance;
+    const bramwell = itemOf(1);
+    const changed = entry('111', 'Oliver Bramwell', 131);
+    shared.next([entry('116', 'Arjun Malhotra', 300), changed]);
     fixture.detectChanges();
-    expect(items()).toEqual(['Arjun Malhotra']);
+    expect(items()).toEqual(['Arjun Malhotra', 'Oliver Bramwell']);
+    // The same player keeps its item, handed the new record.
+    expect(itemOf(1)).toBe(bramwell);
+    expect(bramwell.stats).toBe(changed);
 
     shared.next([]);
     fixture.detectChanges();

@@ -80,7 +80,7 @@ describe.each(SCREENS)('$component.name', ({ component, heading, stream, log }) 
     expect(rows()).toEqual([]);
   });
 
-  it('keeps the delivered order and replaces the rows with every delivery', () => {
+  it('keeps the delivered order and replaces the rows with every delivery, keeping the row of each user', () => {
     ranking.next([
       { rank: 2, name: 'Ethan', profit: 809.14 },
       { rank: 1, name: 'Priya', profit: 898.17 },
@@ -89,9 +89,11 @@ describe.each(SCREENS)('$component.name', ({ component, heading, stream, log }) 
       ['2', 'Ethan', '809.14'],
       ['1', 'Priya', '898.17'],
     ]);
+    const priyaRow = host().querySelectorAll('app-user-list')[1];
 
     ranking.next([{ rank: 1, name: 'Priya', profit: 900 }]);
     expect(rows()).toEqual([['1', 'Priya', '900']]);
+    expect(host().querySelector('app-user-list')).toBe(priyaRow);
   });
 
   it('lets go of the stream when left', () => {
