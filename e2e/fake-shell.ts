@@ -1,6 +1,6 @@
 // A stand-in for the phone's native shell, installed into the page before the app starts
 // (`page.addInitScript(installFakeShell, options)`). Every plugin call is recorded in order on
-// `window.__shellCalls`; the test decides when the device becomes ready.
+// `window.__shellCalls`; the test decides when the device becomes ready and when the app is paused.
 
 /** One recorded plugin call; callbacks are recorded as "function". */
 export interface ShellCall {
@@ -18,6 +18,8 @@ declare global {
   interface Window {
     __shellCalls: ShellCall[];
     __fireDeviceReady(): void;
+    /** Plays the app going to the background, after which a shell may end the web view. */
+    __firePause(): void;
     /** Plays the user opening a push notification. */
     __openNotification(data: Record<string, unknown>): void;
   }
@@ -84,5 +86,9 @@ export function installFakeShell(options: FakeShellOptions): void {
     if (deviceReady) return;
     deviceReady = new Event('deviceready');
     document.dispatchEvent(deviceReady);
+  };
+
+  window.__firePause = () => {
+    document.dispatchEvent(new Event('pause'));
   };
 }

@@ -1,6 +1,7 @@
 import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
+import { SHELL_WINDOW, ShellWindow } from '../device/phone-shell';
 import { MatchRecord, MarketPlayerRecord, StatisticsTree, TopUserRecord } from './database-records';
 import { CachedMatches, StorageService } from './storage.service';
 
@@ -172,6 +173,20 @@ describe('StorageService', () => {
     ])('writes a pending change at once when %s, and only once', (_when, leave) => {
       storage.saveTodaysTop(TOP);
       leave();
+      expect(JSON.parse(localStorage.getItem('wx') ?? 'null')).toEqual({ wx_tt: TOP });
+      runIdle();
+      expect(setItem).toHaveBeenCalledTimes(1);
+    });
+
+    it('writes a pending change at once when the phone shell pauses the app', () => {
+      const shellDocument = new EventTarget();
+      const shellWindow: ShellWindow = { cordova: {}, navigator: {}, document: shellDocument, open: vi.fn() };
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({ providers: [{ provide: SHELL_WINDOW, useValue: shellWindow }] });
+      storage = TestBed.inject(StorageService);
+
+      storage.saveTodaysTop(TOP);
+      shellDocument.dispatchEvent(new Event('pause'));
       expect(JSON.parse(localStorage.getItem('wx') ?? 'null')).toEqual({ wx_tt: TOP });
       runIdle();
       expect(setItem).toHaveBeenCalledTimes(1);

@@ -1,5 +1,7 @@
 import { inject, Injectable, NgZone, OnDestroy } from '@angular/core';
+import { Subscription } from 'rxjs';
 
+import { CordovaLifecyleService } from '../device/cordova-lifecyle.service';
 import {
   AskOrderRecord,
   BidOrderRecord,
@@ -87,7 +89,7 @@ function whenIdle(write: () => void, notBefore: number): void {
  * The last value of each realtime source, kept in memory and mirrored into one entry of the
  * web view's local storage so screens can show it before the network answers. Readers always
  * see the in-memory root; the entry is written in idle periods, at most once a second, and at
- * once when the page is hidden or left.
+ * once when the page is hidden or left or the device pauses the app.
  */
 @Injectable({ providedIn: 'root' })
 export class StorageService implements OnDestroy {
@@ -111,18 +113,22 @@ export class StorageService implements OnDestroy {
     if (document.visibilityState === 'hidden') this.flush();
   };
   private readonly flushOnLeave = () => this.flush();
+  // A paused web view may be ended without being hidden first.
+  private readonly pauseSubscription: Subscription;
 
   private readonly zone = inject(NgZone);
 
-  constructor() {
+  constructor(private _lifecycle: CordovaLifecyleService) {
     document.addEventListener('visibilitychange', this.flushWhenHidden);
     window.addEventListener('pagehide', this.flushOnLeave);
+    this.pauseSubscription = this._lifecycle.onPause().subscribe(() => this.flush());
   }
 
   ngOnDestroy(): void {
     this.flush();
     document.removeEventListener('visibilitychange', this.flushWhenHidden);
     window.removeEventListener('pagehide', this.flushOnLeave);
+    this.pauseSubscription.unsubscribe();
   }
 
   // --- Savers
