@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-// The zone's patched globals lack `fails`.
-import { test } from 'vitest';
+
+import { failOnRebuiltLists } from './rebuilt-list-check';
 
 interface Row {
   id: number;
@@ -27,7 +27,9 @@ class TrackedRowsComponent {
 
 const rows = (label: string): Row[] => [1, 2, 3].map((id) => ({ id, label: `${label} ${id}` }));
 
-describe('the unit test setup', () => {
+// The unit test setup runs failOnRebuiltLists after every test; here it is called early, so the
+// warning it reports does not fail this test as well.
+describe('failOnRebuiltLists', () => {
   function deliverTwice(list: 'byIdentity' | 'byKey'): HTMLElement {
     TestBed.configureTestingModule({ declarations: [TrackedRowsComponent] });
     const fixture = TestBed.createComponent(TrackedRowsComponent);
@@ -38,11 +40,14 @@ describe('the unit test setup', () => {
     return fixture.nativeElement;
   }
 
-  test.fails('fails a test during which a list tracked by identity is rebuilt whole', () => {
+  it('reports, once, a list tracked by identity that was rebuilt whole', () => {
     expect(deliverTwice('byIdentity').textContent).toContain('second 3');
+    expect(failOnRebuiltLists).toThrow(/^A list was rebuilt whole during this test:\nNG0956: .*size 3\./);
+    expect(failOnRebuiltLists).not.toThrow();
   });
 
   it('lets a list tracked by a key take new records', () => {
     expect(deliverTwice('byKey').textContent).toContain('second 3');
+    expect(failOnRebuiltLists).not.toThrow();
   });
 });
