@@ -5,6 +5,7 @@ import { Observable } from 'rxjs';
 import { PublicFieldErrorMatcher } from '../public/public-form-validators';
 import { ApiErrorReply, ApiReply } from '../services/api-reply';
 import { DisplayMessageService } from '../services/display-message.service';
+import { InFlightGuard } from '../services/in-flight-guard';
 import { FieldErrorTexts } from './order-form-checks';
 
 /** Error lines of the shares field, alike on both screens. */
@@ -21,6 +22,8 @@ export abstract class OrderScreen {
   /** A field shows its error once the user edited it or the form was submitted. */
   readonly fieldErrors = new PublicFieldErrorMatcher(() => this.isSubmitted);
 
+  private readonly ordering = new InFlightGuard();
+
   protected constructor(
     protected _msgService: DisplayMessageService,
     protected _router: Router,
@@ -35,7 +38,10 @@ export abstract class OrderScreen {
     this._msgService.displayAutoCloseMessage(failure.errorMessage, 'Close');
   }
 
-  /** Marks the form submitted and sends the order only while the form is valid and the player known. */
+  /**
+   * Marks the form submitted and sends the order only while the form is valid, the player known
+   * and no order of this screen in flight.
+   */
   protected submitOrder(
     event: Event,
     form: AbstractControl,
@@ -48,7 +54,7 @@ export abstract class OrderScreen {
       return;
     }
     // The order outlives the screen: its outcome is shown even if the user has moved on.
-    send(player.id).subscribe({
+    this.ordering.send(() => send(player.id), {
       next: () => this.onSuccessCallback(),
       error: (failure: ApiErrorReply) => this.onErrorCallback(failure),
     });

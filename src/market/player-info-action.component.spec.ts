@@ -176,6 +176,26 @@ describe('PlayerInfoActionComponent', () => {
     expect(messages.displayAutoCloseMessage).toHaveBeenCalledWith('Order cancelled', 'Done');
   });
 
+  it.each([
+    ['addBtn', 'addbtn7', () => player.addToWatchList, () => analytics.logAddToWatchlistEvent],
+    ['removeBtn', 'removebtn7', () => player.removeFromWatchList, undefined],
+    ['cancelBidBtn', 'cancelBidbtn7', () => userDetail.cancelBidOrder, () => analytics.logBidCancelledtEvent],
+    ['cancelAskBtn', 'cancelAskbtn7', () => userDetail.cancelAskOrder, () => analytics.logAskCancelledtEvent],
+  ] as const)('%s sends and logs nothing more while its request is in flight, and again once it has ended', (flag, id, request, event) => {
+    const replies = [new Subject<ApiReply>(), new Subject<ApiReply>()];
+    request().mockReturnValueOnce(replies[0]).mockReturnValueOnce(replies[1]);
+    render({ playerId: '7', orderId: 'o1', [flag]: true });
+    click(id);
+    click(id);
+    expect(request()).toHaveBeenCalledTimes(1);
+    if (event) expect(event()).toHaveBeenCalledTimes(1);
+
+    replies[0].error({ errorMessage: 'No' });
+    click(id);
+    expect(request()).toHaveBeenCalledTimes(2);
+    if (event) expect(event()).toHaveBeenCalledTimes(2);
+  });
+
   it('does nothing at all without the id a button needs', () => {
     const buttons = render({ buyBtn: true, sellBtn: true, addBtn: true, removeBtn: true, cancelBidBtn: true, cancelAskBtn: true });
     expect(buttons).toHaveLength(6);

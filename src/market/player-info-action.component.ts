@@ -6,6 +6,7 @@ import { AnalyticsService } from '../services/analytics.service';
 import { ApiErrorReply, ApiReply } from '../services/api-reply';
 import { OrderId } from '../services/database-records';
 import { DisplayMessageService } from '../services/display-message.service';
+import { InFlightGuard } from '../services/in-flight-guard';
 import { PlayerService } from '../services/player.service';
 import { UserDetailService } from '../services/user-detail.service';
 
@@ -28,6 +29,11 @@ export class PlayerInfoActionComponent {
   @Input() cancelBidBtn: ButtonFlag = false;
   @Input() cancelAskBtn: ButtonFlag = false;
 
+  private readonly adding = new InFlightGuard();
+  private readonly removing = new InFlightGuard();
+  private readonly cancellingBid = new InFlightGuard();
+  private readonly cancellingAsk = new InFlightGuard();
+
   constructor(
     private _router: Router,
     private _player: PlayerService,
@@ -48,30 +54,32 @@ export class PlayerInfoActionComponent {
     }
   }
 
+  // A press that sends nothing logs nothing either.
   add(): void {
-    if (isSet(this.playerId)) {
-      this.send(this._player.addToWatchList(this.playerId));
-      this._analytics.logAddToWatchlistEvent(this.playerId);
+    const playerId = this.playerId;
+    if (isSet(playerId) && this.send(this.adding, () => this._player.addToWatchList(playerId))) {
+      this._analytics.logAddToWatchlistEvent(playerId);
     }
   }
 
   remove(): void {
-    if (isSet(this.playerId)) {
-      this.send(this._player.removeFromWatchList(this.playerId));
+    const playerId = this.playerId;
+    if (isSet(playerId)) {
+      this.send(this.removing, () => this._player.removeFromWatchList(playerId));
     }
   }
 
   cancelBidOrder(): void {
-    if (isSet(this.orderId)) {
-      this.send(this._userDetail.cancelBidOrder(this.orderId));
-      this._analytics.logBidCancelledtEvent(this.orderId);
+    const orderId = this.orderId;
+    if (isSet(orderId) && this.send(this.cancellingBid, () => this._userDetail.cancelBidOrder(orderId))) {
+      this._analytics.logBidCancelledtEvent(orderId);
     }
   }
 
   cancelAskOrder(): void {
-    if (isSet(this.orderId)) {
-      this.send(this._userDetail.cancelAskOrder(this.orderId));
-      this._analytics.logAskCancelledtEvent(this.orderId);
+    const orderId = this.orderId;
+    if (isSet(orderId) && this.send(this.cancellingAsk, () => this._userDetail.cancelAskOrder(orderId))) {
+      this._analytics.logAskCancelledtEvent(orderId);
     }
   }
 
@@ -85,8 +93,8 @@ export class PlayerInfoActionComponent {
 
   // Not tied to this component's life: the row usually goes once the server has acted,
   // and the outcome must still be shown.
-  private send(request: Observable<ApiReply>): void {
-    request.subscribe({
+  private send(guard: InFlightGuard, request: () => Observable<ApiReply>): boolean {
+    return guard.send(request, {
       next: (reply) => this.onSuccessCallback(reply),
       error: (failure: ApiErrorReply) => this.onErrorCallback(failure),
     });

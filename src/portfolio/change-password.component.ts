@@ -4,6 +4,7 @@ import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms'
 import { PASSWORD_MISMATCH, PublicFieldErrorMatcher, validatePwd } from '../public/public-form-validators';
 import { ApiErrorReply } from '../services/api-reply';
 import { DisplayMessageService } from '../services/display-message.service';
+import { InFlightGuard } from '../services/in-flight-guard';
 import { UserDetailService } from '../services/user-detail.service';
 
 interface ChangePasswordControls {
@@ -26,6 +27,8 @@ export class ChangePasswordComponent {
   readonly changePasswordForm: FormGroup<ChangePasswordControls>;
   readonly fieldErrors = new PublicFieldErrorMatcher(() => this.isSubmitted);
   readonly confirmationErrors = new PublicFieldErrorMatcher(() => this.isSubmitted, PASSWORD_MISMATCH);
+
+  private readonly changing = new InFlightGuard();
 
   constructor(
     private _service: UserDetailService,
@@ -50,9 +53,10 @@ export class ChangePasswordComponent {
       return;
     }
     // The fields keep their texts whatever the outcome; the request ends by itself.
-    this._service
-      .changePassword(this.changePasswordForm.getRawValue())
-      .subscribe({ next: this.onSuccessCallback, error: this.onErrorCallback });
+    this.changing.send(() => this._service.changePassword(this.changePasswordForm.getRawValue()), {
+      next: this.onSuccessCallback,
+      error: this.onErrorCallback,
+    });
   }
 
   hasPasswordMismatch(): boolean {

@@ -3,6 +3,7 @@ import { FormBuilder, FormControl, FormGroup } from '@angular/forms';
 import { switchMap } from 'rxjs';
 
 import { ApiErrorReply } from '../services/api-reply';
+import { InFlightGuard } from '../services/in-flight-guard';
 import { LoaderService } from '../services/loader.service';
 import { emailValidators, PublicFieldErrorMatcher } from './public-form-validators';
 import { UserService } from './user.service';
@@ -24,6 +25,8 @@ export class ForgetPasswordComponent {
   readonly forgotPasswordForm: FormGroup<{ email: FormControl<string> }>;
   readonly fieldErrors = new PublicFieldErrorMatcher(() => this.isSubmitted);
 
+  private readonly requesting = new InFlightGuard();
+
   constructor(
     private _service: UserService,
     private _fb: FormBuilder,
@@ -36,17 +39,19 @@ export class ForgetPasswordComponent {
     this.isSubmitted = true;
     event.preventDefault();
     if (this.forgotPasswordForm.invalid) return;
-    this._loader.openCustomDialog(this.SUBMITTING);
     // Each step starts once the previous one has answered; the chain ends by itself.
-    this._service
-      .validatedata(this.forgotPasswordForm.controls.email.value)
-      .pipe(
-        switchMap((reply) => this._service.getAccessToken(reply.atk)),
-        switchMap((record) =>
-          this._service.forgotPassword(this.forgotPasswordForm.getRawValue(), record.key, record.value),
-        ),
-      )
-      .subscribe({ next: this.onSuccessCallback, error: this.onErrorCallback });
+    this.requesting.send(
+      () => {
+        this._loader.openCustomDialog(this.SUBMITTING);
+        return this._service.validatedata(this.forgotPasswordForm.controls.email.value).pipe(
+          switchMap((reply) => this._service.getAccessToken(reply.atk)),
+          switchMap((record) =>
+            this._service.forgotPassword(this.forgotPasswordForm.getRawValue(), record.key, record.value),
+          ),
+        );
+      },
+      { next: this.onSuccessCallback, error: this.onErrorCallback },
+    );
   }
 
   readonly onSuccessCallback = (): void => {

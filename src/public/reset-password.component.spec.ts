@@ -96,6 +96,7 @@ describe('ResetPasswordComponent', () => {
     type('confirmPwd', 'n1');
     screen.submit();
     answer.next({});
+    answer.complete();
     screen.render();
     expect(screen.host.querySelector('form')).toBeNull();
 

@@ -4,6 +4,7 @@ import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms'
 import { ActivatedRoute, ParamMap } from '@angular/router';
 
 import { ApiErrorReply } from '../services/api-reply';
+import { InFlightGuard } from '../services/in-flight-guard';
 import { PASSWORD_MISMATCH, PublicFieldErrorMatcher, validatePwd } from './public-form-validators';
 import { UserService } from './user.service';
 
@@ -36,6 +37,8 @@ export class ResetPasswordComponent {
   readonly fieldErrors = new PublicFieldErrorMatcher(() => this.isSubmitted);
   readonly confirmationErrors = new PublicFieldErrorMatcher(() => this.isSubmitted, PASSWORD_MISMATCH);
 
+  private readonly resetting = new InFlightGuard();
+
   constructor(
     private _service: UserService,
     private _route: ActivatedRoute,
@@ -55,11 +58,13 @@ export class ResetPasswordComponent {
   resetPassword(event: Event): void {
     this.isSubmitted = true;
     event.preventDefault();
-    if (this.resetPasswordForm.invalid || this.token === undefined) return;
+    const token = this.token;
+    if (this.resetPasswordForm.invalid || token === undefined) return;
     // The request shows its own dialog; the stream ends by itself.
-    this._service
-      .resetPassword(this.resetPasswordForm.getRawValue(), this.token)
-      .subscribe({ next: this.onSuccessCallback, error: this.onErrorCallback });
+    this.resetting.send(() => this._service.resetPassword(this.resetPasswordForm.getRawValue(), token), {
+      next: this.onSuccessCallback,
+      error: this.onErrorCallback,
+    });
   }
 
   /** The two passwords differ. */

@@ -78,6 +78,22 @@ describe('SignInComponent', () => {
     expect(analytics.logLoginEvent).toHaveBeenCalledTimes(1);
   });
 
+  it('opens no second dialog and sends no second login while the first is in flight, up to its end', () => {
+    fillValid();
+    screen.submit();
+    answer.next({ token: 'custom' });
+    screen.submit();
+    expect(service.login).toHaveBeenCalledTimes(1);
+    expect(loader.openCustomDialog).toHaveBeenCalledTimes(1);
+
+    // The custom-token sign-in has failed: the visitor may try again.
+    answer.error({ errorMessage: 'Could not sign you in. Please try again.' });
+    service.login.mockReturnValue(new Subject<ApiReply>());
+    screen.submit();
+    expect(service.login).toHaveBeenCalledTimes(2);
+    expect(loader.openCustomDialog).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps a refusal on the error line until the next failure replaces it', () => {
     fillValid();
     screen.submit();

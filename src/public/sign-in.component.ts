@@ -5,6 +5,7 @@ import { take } from 'rxjs';
 import { prefetchHomeModule } from '../core/home-area';
 import { AnalyticsService } from '../services/analytics.service';
 import { ApiErrorReply } from '../services/api-reply';
+import { InFlightGuard } from '../services/in-flight-guard';
 import { LoaderService } from '../services/loader.service';
 import { emailValidators, PublicFieldErrorMatcher } from './public-form-validators';
 import { UserService } from './user.service';
@@ -24,6 +25,8 @@ export class SignInComponent {
   readonly signInForm: FormGroup<{ email: FormControl<string>; password: FormControl<string> }>;
   readonly fieldErrors = new PublicFieldErrorMatcher(() => this.isSubmitted);
 
+  private readonly signingIn = new InFlightGuard();
+
   constructor(
     private _service: UserService,
     private _fb: FormBuilder,
@@ -42,12 +45,14 @@ export class SignInComponent {
     this.isSubmitted = true;
     event.preventDefault();
     if (this.signInForm.invalid) return;
-    this._loader.openCustomDialog(this.SIGNING_IN);
     // Not cancelled on leaving: the stream ends by itself and its handlers close the dialog.
-    this._service.login(this.signInForm.getRawValue()).subscribe({
-      next: this.onSuccessCallback,
-      error: this.onErrorCallback,
-    });
+    this.signingIn.send(
+      () => {
+        this._loader.openCustomDialog(this.SIGNING_IN);
+        return this._service.login(this.signInForm.getRawValue());
+      },
+      { next: this.onSuccessCallback, error: this.onErrorCallback },
+    );
   }
 
   readonly onSuccessCallback = (): void => {

@@ -4,6 +4,7 @@ import { switchMap } from 'rxjs';
 
 import { AnalyticsService } from '../services/analytics.service';
 import { ApiErrorReply } from '../services/api-reply';
+import { InFlightGuard } from '../services/in-flight-guard';
 import { LoaderService } from '../services/loader.service';
 import {
   emailValidators,
@@ -39,6 +40,8 @@ export class SignUpComponent {
   readonly fieldErrors = new PublicFieldErrorMatcher(() => this.isSubmitted);
   readonly confirmationErrors = new PublicFieldErrorMatcher(() => this.isSubmitted, PASSWORD_MISMATCH);
 
+  private readonly signingUp = new InFlightGuard();
+
   constructor(
     private _service: UserService,
     private _fb: FormBuilder,
@@ -60,15 +63,17 @@ export class SignUpComponent {
     this.isSubmitted = true;
     event.preventDefault();
     if (this.signUpForm.invalid) return;
-    this._loader.openCustomDialog(this.SIGNING_UP);
     // Each step starts once the previous one has answered; the chain ends by itself.
-    this._service
-      .validatedata(this.signUpForm.controls.email.value)
-      .pipe(
-        switchMap((reply) => this._service.getAccessToken(reply.atk)),
-        switchMap((record) => this._service.registerUser(this.signUpForm.getRawValue(), record.key, record.value)),
-      )
-      .subscribe({ next: this.onSuccessCallback, error: this.onErrorCallback });
+    this.signingUp.send(
+      () => {
+        this._loader.openCustomDialog(this.SIGNING_UP);
+        return this._service.validatedata(this.signUpForm.controls.email.value).pipe(
+          switchMap((reply) => this._service.getAccessToken(reply.atk)),
+          switchMap((record) => this._service.registerUser(this.signUpForm.getRawValue(), record.key, record.value)),
+        );
+      },
+      { next: this.onSuccessCallback, error: this.onErrorCallback },
+    );
   }
 
   /** The two passwords differ. */

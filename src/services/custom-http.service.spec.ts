@@ -279,6 +279,17 @@ describe('CustomHttpService', () => {
     expect(loader.closeDialog).toHaveBeenCalledTimes(1);
   });
 
+  it('doPost posts through executePost with the current token, and its failures come from handleError', () => {
+    getUserToken = () => of('current');
+    const executePost = vi.spyOn(service, 'executePost');
+    const handleError = vi.spyOn(service, 'handleError');
+    const { outcome } = post('ask_order', { nos: 1 }, 'Processing Order...');
+    expect(executePost).toHaveBeenCalledExactlyOnceWith('ask_order', { nos: 1 }, 'current');
+    http.expectOne(`${environment.apiUrl}ask_order`).flush('{"errorMessage":"No"}', { status: 400, statusText: 'Bad Request' });
+    expect(handleError).toHaveBeenCalledTimes(1);
+    expect(outcome.error).toEqual({ errorMessage: 'No' });
+  });
+
   it('executePost uses the token it is given and opens no dialog', () => {
     service.executePost('changepassword', { oldPwd: 'a' }, 'given').subscribe();
     const request = http.expectOne(`${environment.apiUrl}changepassword`);

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpStatusCode } from '@angular/common/http';
 import { Injectable } from '@angular/core';
-import { catchError, defer, finalize, map, Observable, switchMap, throwError, timeout } from 'rxjs';
+import { catchError, defer, finalize, map, Observable, switchMap, tap, throwError, timeout } from 'rxjs';
 
 import { environment } from '../core/environment';
 import { ApiErrorReply, ApiReply, ApiRequestBody } from './api-reply';
@@ -53,6 +53,9 @@ export class CustomHttpService {
   /** How long a request may take, the token's fetch included, before it counts as unanswered. */
   timeLimitMs = timeLimitMs();
 
+  /** Failures that said the server has ended the session. */
+  private readonly endedSessions = new WeakSet<ApiErrorReply>();
+
   constructor(
     private _http: HttpClient,
     private _loader: LoaderService,
@@ -67,29 +70,31 @@ export class CustomHttpService {
   doPost(endpoint: string, body: ApiRequestBody, message?: string): Observable<ApiReply> {
     return defer(() => {
       this.startLoader(message);
-      let endedSession: ApiErrorReply | undefined;
+      let failure: ApiErrorReply | undefined;
       return this._dataService.getUserToken().pipe(
-        switchMap((token) =>
-          this.send(endpoint, body, token).pipe(
-            catchError((error: unknown) => {
-              const failure = this.toErrorReply(error);
-              if (refusesToken(error, token)) endedSession = failure;
-              return throwError(() => failure);
-            }),
-          ),
-        ),
+        switchMap((token) => this.executePost(endpoint, body, token)),
         timeout({ first: this.timeLimitMs, with: () => throwError(() => this.noAnswerInTime(endpoint)) }),
+        tap({ error: (error: ApiErrorReply) => (failure = error) }),
         finalize(() => {
           this.stopLoader();
           // After the request dialog has closed, so that the logout's own dialog stays open.
-          if (endedSession) this._dataService.endSession(endedSession.errorMessage);
+          if (failure && this.endedSessions.has(failure)) this._dataService.endSession(failure.errorMessage);
         }),
       );
     });
   }
 
+  /**
+   * Posts with the given token, without the dialog. Deferred, so that a body that cannot be
+   * written as JSON fails like any other request.
+   */
   executePost(endpoint: string, body: ApiRequestBody, token: string | null | undefined): Observable<ApiReply> {
-    return this.send(endpoint, body, token).pipe(catchError((error: unknown) => this.handleError(error)));
+    return defer(() =>
+      this._http.post(this.apiUrl + endpoint, JSON.stringify(body), { ...this.setAuthHeader(token), responseType: 'text' }),
+    ).pipe(
+      map((text) => this.extractData(text)),
+      catchError((error: unknown) => this.handleError(error, token)),
+    );
   }
 
   setAuthHeader(token: string | null | undefined): PostOptions {
@@ -114,16 +119,14 @@ export class CustomHttpService {
     return parsed.ok && isRecord(parsed.value) ? parsed.value : {};
   }
 
-  /** Fails with the server's error record, or a plain explanation when it sent none. */
-  handleError(error: unknown): Observable<never> {
-    return throwError(() => this.toErrorReply(error));
-  }
-
-  // Deferred so that a body that cannot be written as JSON fails like any other request.
-  private send(endpoint: string, body: ApiRequestBody, token: string | null | undefined): Observable<ApiReply> {
-    return defer(() =>
-      this._http.post(this.apiUrl + endpoint, JSON.stringify(body), { ...this.setAuthHeader(token), responseType: 'text' }),
-    ).pipe(map((text) => this.extractData(text)));
+  /**
+   * Fails with the server's error record, or a plain explanation when it sent none. A refusal of
+   * the token the request carried is remembered, for `doPost` to end the session.
+   */
+  handleError(error: unknown, token?: string | null): Observable<never> {
+    const failure = this.toErrorReply(error);
+    if (refusesToken(error, token)) this.endedSessions.add(failure);
+    return throwError(() => failure);
   }
 
   private noAnswerInTime(endpoint: string): ApiErrorReply {

@@ -38,7 +38,11 @@ describe('LoaderService', () => {
     flushMicrotasks();
   }
 
-  afterEach(() => dialog.closeAll());
+  afterEach(() => {
+    loader.closeDialog();
+    loader.closeCustomDialog();
+    dialog.closeAll();
+  });
 
   /** The dialogs still open once every closing has finished. */
   function shownMessages(): string[] {
@@ -115,6 +119,70 @@ describe('LoaderService', () => {
       expect(fetches).toHaveLength(2);
       fetches[1].resolve();
       expect(shownMessages()).toEqual(['Signing in...']);
+    }));
+  });
+
+  describe('the layer that takes the taps until the dialog is up', () => {
+    const layerShown = () => document.querySelectorAll('.blocking-layer').length > 0;
+    const dialogHasFocus = () => !!document.activeElement?.closest('mat-dialog-container');
+    let button: HTMLButtonElement;
+
+    beforeEach(() => {
+      button = document.createElement('button');
+      document.body.appendChild(button);
+      button.focus();
+    });
+
+    afterEach(() => button.remove());
+
+    it.each([
+      ['request', () => loader.openDialog('Processing Order...'), () => loader.closeDialog()],
+      ['public', () => loader.openCustomDialog('Signing in...'), () => loader.closeCustomDialog()],
+    ])('is up from the asking for the %s dialog until the dialog is up and holds the focus', fakeAsync((_kind: string, open: () => void, close: () => void) => {
+      open();
+      expect(layerShown()).toBe(true);
+      flushMicrotasks();
+      expect(layerShown()).toBe(true);
+
+      kitArrived();
+      expect(layerShown()).toBe(false);
+      expect(dialogHasFocus()).toBe(true);
+      close();
+      flush();
+      expect(document.activeElement).toBe(button);
+    }));
+
+    it('is up again for the next opening, for as long as the kit takes to answer', fakeAsync(() => {
+      loader.openDialog('Processing Order...');
+      kitArrived();
+      loader.closeDialog();
+      flush();
+
+      loader.openDialog('Canceling Order...');
+      expect(layerShown()).toBe(true);
+      flushMicrotasks();
+      expect(layerShown()).toBe(false);
+      expect(dialogHasFocus()).toBe(true);
+    }));
+
+    it('goes with a dialog closed before the kit arrives, and stays while the other kind still waits', fakeAsync(() => {
+      loader.openDialog('Processing Order...');
+      loader.openCustomDialog('Signing in...');
+      loader.closeDialog();
+      expect(layerShown()).toBe(true);
+      loader.closeCustomDialog();
+      expect(layerShown()).toBe(false);
+
+      kitArrived();
+      expect(layerShown()).toBe(false);
+      expect(shownMessages()).toEqual([]);
+    }));
+
+    it('goes when the kit cannot be fetched, so the screen is not left blocked without a word', fakeAsync(() => {
+      loader.openCustomDialog('Signing in...');
+      fetches[0].reject();
+      flushMicrotasks();
+      expect(layerShown()).toBe(false);
     }));
   });
 });
