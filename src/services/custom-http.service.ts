@@ -1,10 +1,10 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpStatusCode } from '@angular/common/http';
 import { Injectable } from '@angular/core';
-import { catchError, defer, finalize, map, Observable, switchMap, throwError, timeout } from 'rxjs';
+import { catchError, defer, EMPTY, finalize, map, Observable, switchMap, throwError, timeout } from 'rxjs';
 
 import { environment } from '../core/environment';
 import { ApiErrorReply, ApiReply, ApiRequestBody } from './api-reply';
-import { DataService } from './data.service';
+import { DataService, SESSION_ENDED } from './data.service';
 import { LoaderService } from './loader.service';
 import { NO_ANSWER_IN_TIME, NO_ANSWER_IN_TIME_MAY_HAVE_GONE_THROUGH, timeLimitMs } from './time-limit';
 
@@ -62,19 +62,19 @@ export class CustomHttpService {
   /**
    * Sends the request when subscribed: opens the request dialog at once, then waits for the
    * signed-in user's current ID token and posts. Past the time limit the request is dropped, so
-   * a late answer changes nothing. A refused token ends the session once the dialog has closed.
+   * a late answer changes nothing. A refused token ends the session once the dialog has closed;
+   * the request then ends without a reply or failure, as the session's end is what the user is told.
    */
   doPost(endpoint: string, body: ApiRequestBody, message?: string): Observable<ApiReply> {
     return defer(() => {
       this.startLoader(message);
-      let endedSession: ApiErrorReply | undefined;
+      let sessionRefused = false;
       return this._dataService.getUserToken().pipe(
         switchMap((token) =>
           this.send(endpoint, body, token).pipe(
             catchError((error: unknown) => {
-              const failure = this.toErrorReply(error);
-              if (refusesToken(error, token)) endedSession = failure;
-              return throwError(() => failure);
+              sessionRefused = refusesToken(error, token);
+              return sessionRefused ? EMPTY : throwError(() => this.toErrorReply(error));
             }),
           ),
         ),
@@ -82,7 +82,7 @@ export class CustomHttpService {
         finalize(() => {
           this.stopLoader();
           // After the request dialog has closed, so that the logout's own dialog stays open.
-          if (endedSession) this._dataService.endSession(endedSession.errorMessage);
+          if (sessionRefused) this._dataService.endSession(SESSION_ENDED);
         }),
       );
     });

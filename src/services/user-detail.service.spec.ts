@@ -22,7 +22,7 @@ import { LoaderService } from './loader.service';
 import { PlayerService } from './player.service';
 import { LocalRoot, StorageService } from './storage.service';
 import { FakeSource, record } from './stream-testing';
-import { LOGOUT_FAILED_MESSAGE, UserDetailService } from './user-detail.service';
+import { UserDetailService } from './user-detail.service';
 
 type ListRead = 'getTodaysTopList' | 'getOverallTopList' | 'getUserPortfolio' | 'getWatchList' | 'getBidOrder' | 'getAskOrder';
 
@@ -47,7 +47,6 @@ type DataUse = Pick<
 class FakeDataService implements DataUse {
   user: string | null | undefined = 'u1';
   readonly opened: { read: string; user: string | null | undefined; source: FakeSource<unknown> }[] = [];
-  signOut: () => Promise<void> = () => Promise.resolve();
 
   getTodaysTopList = vi.fn(() => this.open<ChildSnapshot<TopUserRecord>[]>('getTodaysTopList'));
   getOverallTopList = vi.fn(() => this.open<ChildSnapshot<TopUserRecord>[]>('getOverallTopList'));
@@ -65,9 +64,10 @@ class FakeDataService implements DataUse {
   readonly authStatus = new ReplaySubject<boolean>(1);
   getAuthStatus = () => this.authStatus.asObservable();
   isAuthSettled = () => this.user !== undefined;
+  /** Settles once the device has forgotten the user, without waiting for Firebase Authentication. */
   logout = vi.fn(() => {
     this.user = null;
-    return this.signOut();
+    return Promise.resolve();
   });
 
   source<T>(read: string): FakeSource<T> {
@@ -643,23 +643,6 @@ describe('UserDetailService', () => {
 
       expect(storage.log).toEqual(['clear wx_u', 'clear wx_ao', 'clear wx_bo', 'clear wx_pf', 'clear wx_w']);
       expect(player.onLogout).toHaveBeenCalledTimes(1);
-    });
-
-    it('when the sign-out fails: closes the dialog, says so, and takes none of the other steps', async () => {
-      cacheEverything();
-      const streams = openAll();
-      data.signOut = () => Promise.reject(new Error('network'));
-
-      service.logout();
-      await settle();
-
-      expect(loader.closeDialog).toHaveBeenCalledTimes(1);
-      expect(messages.displayAutoCloseMessage).toHaveBeenCalledWith(LOGOUT_FAILED_MESSAGE, 'Close');
-      expect(LOGOUT_FAILED_MESSAGE).toBe('Logout failed. Please try again.');
-      expect(router.navigate).not.toHaveBeenCalled();
-      expect(storage.log).toEqual([]);
-      expect(streams.map((stream) => stream.completed())).toEqual(allGetters.map(() => false));
-      expect(player.onLogout).not.toHaveBeenCalled();
     });
 
     it('when the server ends the session: shows its message with "Close", then takes the logout path', async () => {
