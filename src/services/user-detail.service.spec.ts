@@ -1,11 +1,14 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Observable, of, ReplaySubject, Subject, throwError } from 'rxjs';
 
 import { AnalyticsService } from './analytics.service';
-import { ApiReply } from './api-reply';
+import { environment } from '../core/environment';
+import { ApiErrorReply, ApiReply } from './api-reply';
 import { CustomHttpService } from './custom-http.service';
-import { DataService } from './data.service';
+import { DataService, SESSION_ENDED } from './data.service';
 import {
   AskOrderRecord,
   BidOrderRecord,
@@ -38,6 +41,8 @@ type DataUse = Pick<
   | 'isAuthSettled'
   | 'logout'
   | 'sessionEnded'
+  | 'getUserToken'
+  | 'endSession'
 >;
 
 /**
@@ -60,6 +65,8 @@ class FakeDataService implements DataUse {
   getUserAuthState = vi.fn(() => of<string | null>('u1'));
   readonly sessionEndings = new Subject<string>();
   sessionEnded = () => this.sessionEndings.asObservable();
+  getUserToken = () => of<string | null>('token-of-u1');
+  endSession = (message: string) => this.sessionEndings.next(message);
   /** What Firebase Authentication reports; settles `user` as the real service does. */
   readonly authStatus = new ReplaySubject<boolean>(1);
   getAuthStatus = () => this.authStatus.asObservable();
@@ -476,6 +483,57 @@ describe('UserDetailService', () => {
       expect(order).toEqual(['logged', 'posted']);
       expect(analytics[event]).toHaveBeenCalledWith({ playerid: '7', price: 105, nos: 4 });
       expect(failures).toEqual([{ errorMessage: 'Insufficient balance' }]);
+    });
+  });
+
+  describe('a request whose token the server refuses', () => {
+    let http: HttpTestingController;
+
+    // The real request client and market service, so that the refusal takes its whole way; a
+    // fresh sign-in state, so that the service built before does not hear of it.
+    beforeEach(() => {
+      data = new FakeDataService();
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          provideHttpClient(),
+          provideHttpClientTesting(),
+          CustomHttpService,
+          { provide: DataService, useValue: data },
+          { provide: StorageService, useValue: storage },
+          { provide: LoaderService, useValue: loader },
+          { provide: AnalyticsService, useValue: analytics },
+          { provide: DisplayMessageService, useValue: messages },
+          { provide: Router, useValue: router },
+        ],
+      });
+      service = TestBed.inject(UserDetailService);
+      http = TestBed.inject(HttpTestingController);
+    });
+
+    afterEach(() => http.verify());
+
+    /** Sends the request as the screens do: a reply's text with "Done", a failure's with "Close". */
+    function sendFromScreen(request: Observable<ApiReply>): void {
+      request.subscribe({
+        next: (reply) => messages.displayAutoCloseMessage(reply.msg ?? '', 'Done'),
+        error: (failure: ApiErrorReply) => messages.displayAutoCloseMessage(failure.errorMessage, 'Close'),
+      });
+    }
+
+    it.each<[string, () => Observable<ApiReply>, string]>([
+      ['an order', () => service.bidOrder({ bidPrice: 105, noOfShares: 4 }, '7'), 'bid_order'],
+      ['a watchlist change', () => TestBed.inject(PlayerService).addToWatchList('7'), 'add_to_watchlist'],
+    ])('%s shows only that the session has ended, then signs out', async (_caller, send, endpoint) => {
+      sendFromScreen(send());
+      http
+        .expectOne(`${environment.apiUrl}${endpoint}`)
+        .flush('{"errorMessage":"Please sign in again."}', { status: 401, statusText: 'Unauthorized' });
+      await settle();
+
+      expect(messages.displayAutoCloseMessage.mock.calls).toEqual([[SESSION_ENDED, 'Close']]);
+      expect(data.logout).toHaveBeenCalledTimes(1);
+      expect(router.navigate).toHaveBeenCalledWith(['public']);
     });
   });
 
