@@ -581,6 +581,7 @@ describe('DataService', () => {
     });
 
     it('is signed out at once, for the guards, requests and a reload', async () => {
+      firebase.signOut.mockReturnValueOnce(new Promise<void>(() => undefined)); // waits for the check
       await service.logout();
       expect(await firstValueFrom(service.getStartAuthStatus())).toBe(false);
       expect(await firstValueFrom(service.getUserToken())).toBeNull();

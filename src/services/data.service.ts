@@ -107,6 +107,7 @@ export class DataService {
   private keptAtStart?: Promise<boolean>;
   /** Whether the home area was opened on a kept sign-in before the SDK confirmed it. */
   private shownKeptSignIn = false;
+  /** What `getAuthStatus` said last. */
   private lastAuthStatus?: boolean;
   /** Whether the app has signed out and the SDK has not yet reported its own sign-out. */
   private awaitingSignOut = false;
@@ -380,7 +381,8 @@ export class DataService {
   }
 
   private onAuthStateChange(user: User | null): void {
-    // The kept user whom the SDK confirms while the app's sign-out waits for that is no sign-in.
+    // While the app's sign-out waits for the SDK's start-up check, the kept user that the check
+    // confirms is no sign-in; the SDK's own sign-out notice ends the wait.
     if (user && this.awaitingSignOut) return;
     if (!user) this.awaitingSignOut = false;
     if (user) this.endedUser = null;

@@ -19,12 +19,13 @@ describe('KeptSignInService', () => {
     vi.restoreAllMocks();
   });
 
-  it.each<{ label: string; storage: WebStorage; key: string; kept: boolean }>([
-    { label: 'a user kept in local storage is kept', storage: 'localStorage', key: USER_KEY, kept: true },
-    { label: 'a user kept in session storage is kept', storage: 'sessionStorage', key: USER_KEY, kept: true },
-    { label: 'the user of another Firebase app is not', storage: 'localStorage', key: OTHER_APP_KEY, kept: false },
-    { label: 'other entries are not', storage: 'localStorage', key: 'wx', kept: false },
-  ])('$label', async ({ storage, key, kept }) => {
+  // Titles name the case in plain words: a storage object in a title is formatted whole.
+  it.each<[string, WebStorage, string, boolean]>([
+    ['a user kept in local storage is kept', 'localStorage', USER_KEY, true],
+    ['a user kept in session storage is kept', 'sessionStorage', USER_KEY, true],
+    ['the user of another Firebase app is not', 'localStorage', OTHER_APP_KEY, false],
+    ['other entries are not', 'localStorage', 'wx', false],
+  ])('%s', async (_case, storage, key, kept) => {
     storageOf(storage).setItem(key, '{"uid":"u1"}');
     expect(await TestBed.inject(KeptSignInService).isKept()).toBe(kept);
   });
@@ -37,10 +38,10 @@ describe('KeptSignInService', () => {
   });
 
   describe('forget', () => {
-    it.each<{ label: string; storage: WebStorage }>([
-      { label: 'removes the user kept in local storage', storage: 'localStorage' },
-      { label: 'removes the user kept in session storage', storage: 'sessionStorage' },
-    ])('$label, and nothing else', async ({ storage }) => {
+    it.each<[string, WebStorage]>([
+      ['removes the user kept in local storage', 'localStorage'],
+      ['removes the user kept in session storage', 'sessionStorage'],
+    ])('%s, and nothing else', async (_case, storage) => {
       const service = TestBed.inject(KeptSignInService);
       storageOf(storage).setItem(USER_KEY, '{"uid":"u1"}');
       storageOf(storage).setItem(OTHER_APP_KEY, '{"uid":"u2"}');
