@@ -51,3 +51,28 @@ export const loadingDialog = (page: Page): Locator => page.locator('app-loading-
 
 /** The error line of a public screen's form. */
 export const formErrorLine = (page: Page): Locator => page.locator('.server-error .server-msg-align');
+
+/**
+ * From now on, every message the page shows, in order, as its text when it appeared; read it
+ * with `shownMessages`. A message that has closed again still counts.
+ */
+export async function recordMessages(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const shown: string[] = [];
+    (window as { wxShownMessages?: string[] }).wxShownMessages = shown;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof Element && node.matches('mat-snack-bar-container')) {
+            // The text is filled in just after the container is attached.
+            requestAnimationFrame(() => shown.push(node.querySelector('simple-snack-bar .mat-mdc-snack-bar-label')?.textContent?.trim() ?? ''));
+          }
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+export function shownMessages(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as { wxShownMessages?: string[] }).wxShownMessages ?? []);
+}

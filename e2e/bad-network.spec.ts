@@ -82,6 +82,42 @@ test.describe('the public screens', () => {
     await expect(page).toHaveURL(/\/public\/signin$/);
   });
 
+  test('a custom-token sign-in that never answers ends on the error line, and its late answer signs nobody in', async ({
+    page,
+  }, testInfo) => {
+    const held: Route[] = [];
+    await page.route(/\/accounts:signInWithCustomToken/, (route) => {
+      held.push(route);
+    });
+    await page.goto('/public/signin');
+    await submitSignIn(page, DEMO);
+    // The game server has answered; the dialog stays while the sign-in to Firebase waits.
+    await expect.poll(() => held.length).toBe(1);
+    await expect(loadingDialog(page)).toHaveText('Signing in...');
+
+    await expect(formErrorLine(page)).toHaveText(NO_ANSWER);
+    await expect(loadingDialog(page)).toHaveCount(0);
+    await expect(page.locator('#signinbtn')).toBeEnabled();
+    await screenshot(page, testInfo, 'custom-token-timed-out');
+
+    // The SDK completes the sign-in after all: the visitor was told it failed, so it is undone.
+    const answered = page.waitForResponse(/\/accounts:signInWithCustomToken/);
+    for (const route of held) await route.continue();
+    await answered;
+    await page.waitForTimeout(1000);
+    await expect(page).toHaveURL(/\/public\/signin$/);
+    await expect(formErrorLine(page)).toHaveText(NO_ANSWER);
+    await page.reload();
+    await expect(page.getByLabel('Email Address')).toBeVisible();
+    await expect(page).toHaveURL(/\/public\/signin$/);
+    await expect(page.locator('app-home-page')).toHaveCount(0);
+
+    // A new attempt signs in.
+    await page.unroute(/\/accounts:signInWithCustomToken/);
+    await submitSignIn(page, DEMO);
+    await expect(page).toHaveURL(/\/home\/market$/);
+  });
+
   test('the access-token read that the socket never answers ends the sign-up on the error line', async ({
     page,
   }, testInfo) => {

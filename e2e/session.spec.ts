@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expectMessage, loadingDialog, snackBar } from './app-helpers';
+import { expectMessage, loadingDialog, loadingLayerGone, recordMessages, shownMessages, snackBar } from './app-helpers';
 import { DEMO, expect, readCache, screenshot, signIn, test } from './fixtures';
 
 const SIGN_IN_AGAIN = 'Please sign in again.';
@@ -15,16 +15,19 @@ async function expectSignedOut(page: Page): Promise<void> {
 }
 
 test.describe('a session that the server ends while in use', () => {
-  test('a game request refused with 401 shows the server message, then signs out', async ({ page }, testInfo) => {
+  test('a game request refused with 401 says once that the session has ended, then signs out', async ({ page }, testInfo) => {
     await signIn(page, DEMO);
     await page.route('**/index.php/api/add_to_watchlist', (route) =>
       route.fulfill({ status: 401, json: { errorMessage: SIGN_IN_AGAIN } }),
     );
+    await recordMessages(page);
     await page.locator('#addbtn101').click();
 
-    await expectMessage(page, SIGN_IN_AGAIN, 'Close');
+    await expectMessage(page, SESSION_ENDED, 'Close');
     await expectSignedOut(page);
-    await expect(snackBar(page)).toContainText(SIGN_IN_AGAIN);
+    await expect(snackBar(page)).toContainText(SESSION_ENDED);
+    expect(await shownMessages(page)).toEqual([SESSION_ENDED]);
+    await loadingLayerGone(page);
     await screenshot(page, testInfo, 'session-refused');
   });
 

@@ -198,7 +198,7 @@ describe('UserService', () => {
       expect(router.navigate).not.toHaveBeenCalled();
     });
 
-    it('delivers the reply once the sign-in has started and opens home after it succeeds', async () => {
+    it('delivers the reply only once the custom-token sign-in has succeeded, as home opens', async () => {
       const reply = { token: 'custom-token' };
       const signIn = deferred<unknown>();
       const answer = new Subject<ApiReply>();
@@ -210,8 +210,8 @@ describe('UserService', () => {
       answer.complete();
 
       expect(data.login).toHaveBeenCalledWith('custom-token');
-      expect(outcome.values).toEqual([reply]);
       await settle();
+      expect(outcome).toEqual({ values: [], completed: false });
       expect(router.navigate).not.toHaveBeenCalled();
 
       signIn.resolve({ uid: 'u1' });
@@ -228,18 +228,27 @@ describe('UserService', () => {
       expect(router.navigate).toHaveBeenCalledWith(['home']);
     });
 
-    it.each<[string, ApiReply, () => void]>([
-      ['the custom-token sign-in fails', { token: 'custom-token' }, () => data.login.mockRejectedValue(new Error('auth/invalid-custom-token'))],
-      ['the reply has no token', { msg: 'ok' }, () => undefined],
-      ['the token is empty', { token: '' }, () => undefined],
-    ])('fails after the reply when %s', async (_name, reply, arrange) => {
+    it.each<[string, ApiReply, () => void, string]>([
+      [
+        'the custom-token sign-in fails',
+        { token: 'custom-token' },
+        () => data.login.mockRejectedValue(new Error('auth/invalid-custom-token')),
+        'Could not sign you in. Please try again.',
+      ],
+      [
+        'the custom-token sign-in runs out of time',
+        { token: 'custom-token' },
+        () => data.login.mockRejectedValue(new TimeLimitError()),
+        'The server did not answer in time. Please try again.',
+      ],
+      ['the reply has no token', { msg: 'ok' }, () => undefined, 'Could not sign you in. Please try again.'],
+      ['the token is empty', { token: '' }, () => undefined, 'Could not sign you in. Please try again.'],
+    ])('fails without the reply when %s', async (_name, reply, arrange, text) => {
       arrange();
       backend.doPost.mockReturnValue(of(reply));
       const outcome = record(service.login(credentials));
       await settle();
-      expect(outcome.values).toEqual([reply]);
-      expect(outcome.error).toEqual({ errorMessage: service.SIGN_IN_FAILED });
-      expect(outcome.completed).toBe(false);
+      expect(outcome).toEqual({ values: [], error: { errorMessage: text }, completed: false });
       expect(router.navigate).not.toHaveBeenCalled();
     });
 

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Router } from '@angular/router';
-import { catchError, concat, from, ignoreElements, Observable, of, switchMap, throwError } from 'rxjs';
+import { catchError, from, map, Observable, switchMap, throwError } from 'rxjs';
 
 import { prefetchHomeModule } from '../core/home-area';
 import { ApiErrorReply, ApiReply } from '../services/api-reply';
@@ -85,8 +85,8 @@ export class UserService {
   }
 
   /**
-   * Delivers the "login" reply as soon as the custom-token sign-in has started; "home" opens once
-   * that sign-in succeeds. If it fails, the stream fails after the reply instead of completing.
+   * Delivers the "login" reply once the custom-token sign-in that follows it has succeeded, as
+   * "home" opens; a failed or unanswered sign-in fails the stream with a text of its own.
    */
   login(formValue: SignInFormValue): Observable<ApiReply> {
     // Fetched by now unless the form was filled without typing; opening home then waits for nothing.
@@ -104,15 +104,13 @@ export class UserService {
   }
 
   private onBackendLogin(reply: ApiReply): Observable<ApiReply> {
-    const signIn = this.startCustomTokenSignIn(reply.token);
     // Navigating does not depend on the caller: it may have left the screen by then.
-    const signedIn = signIn.then(() => this.onFBLogin());
+    const signedIn = this.startCustomTokenSignIn(reply.token).then(() => this.onFBLogin());
     signedIn.catch(() => undefined);
-    const outcome = from(signedIn).pipe(
-      ignoreElements(),
-      catchError(() => this.fail(this.SIGN_IN_FAILED)),
+    return from(signedIn).pipe(
+      map(() => reply),
+      catchError((error: unknown) => this.fail(error instanceof TimeLimitError ? NO_ANSWER_IN_TIME : this.SIGN_IN_FAILED)),
     );
-    return concat(of(reply), outcome);
   }
 
   private startCustomTokenSignIn(token: unknown): Promise<unknown> {

@@ -6,7 +6,7 @@ import { NEVER, Observable, of, Subject } from 'rxjs';
 import { environment } from '../core/environment';
 import { ApiErrorReply, ApiReply } from './api-reply';
 import { CustomHttpService } from './custom-http.service';
-import { DataService } from './data.service';
+import { DataService, SESSION_ENDED } from './data.service';
 import { LoaderService } from './loader.service';
 import { DEFAULT_TIME_LIMIT_MS } from './time-limit';
 
@@ -234,7 +234,7 @@ describe('CustomHttpService', () => {
   describe('a session the server has ended', () => {
     const SIGN_IN_AGAIN = '{"errorMessage":"Please sign in again."}';
 
-    it('a 401 for the token sent ends the session with the server message, after the dialog has closed', () => {
+    it('a 401 for the token sent ends the session once the dialog has closed, and is no failure of its own to tell', () => {
       getUserToken = () => of('stale');
       const order: string[] = [];
       loader.closeDialog.mockImplementation(() => order.push('dialog closed'));
@@ -245,8 +245,8 @@ describe('CustomHttpService', () => {
         .expectOne(`${environment.apiUrl}add_to_watchlist`)
         .flush(SIGN_IN_AGAIN, { status: 401, statusText: 'Unauthorized' });
 
-      expect(outcome.error).toEqual({ errorMessage: 'Please sign in again.' });
-      expect(order).toEqual(['dialog closed', 'ended: Please sign in again.']);
+      expect(outcome).toEqual({ completed: true });
+      expect(order).toEqual(['dialog closed', `ended: ${SESSION_ENDED}`]);
     });
 
     it.each([

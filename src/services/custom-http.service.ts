@@ -1,10 +1,10 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpStatusCode } from '@angular/common/http';
 import { Injectable } from '@angular/core';
-import { catchError, defer, finalize, map, Observable, switchMap, tap, throwError, timeout } from 'rxjs';
+import { catchError, defer, EMPTY, finalize, map, Observable, switchMap, throwError, timeout } from 'rxjs';
 
 import { environment } from '../core/environment';
 import { ApiErrorReply, ApiReply, ApiRequestBody } from './api-reply';
-import { DataService } from './data.service';
+import { DataService, SESSION_ENDED } from './data.service';
 import { LoaderService } from './loader.service';
 import { NO_ANSWER_IN_TIME, NO_ANSWER_IN_TIME_MAY_HAVE_GONE_THROUGH, timeLimitMs } from './time-limit';
 
@@ -65,20 +65,24 @@ export class CustomHttpService {
   /**
    * Sends the request when subscribed: opens the request dialog at once, then waits for the
    * signed-in user's current ID token and posts. Past the time limit the request is dropped, so
-   * a late answer changes nothing. A refused token ends the session once the dialog has closed.
+   * a late answer changes nothing. A refused token ends the session once the dialog has closed;
+   * the request then ends without a reply or failure, as the session's end is what the user is told.
    */
   doPost(endpoint: string, body: ApiRequestBody, message?: string): Observable<ApiReply> {
     return defer(() => {
       this.startLoader(message);
-      let failure: ApiErrorReply | undefined;
+      let sessionRefused = false;
       return this._dataService.getUserToken().pipe(
         switchMap((token) => this.executePost(endpoint, body, token)),
         timeout({ first: this.timeLimitMs, with: () => throwError(() => this.noAnswerInTime(endpoint)) }),
-        tap({ error: (error: ApiErrorReply) => (failure = error) }),
+        catchError((failure: ApiErrorReply) => {
+          sessionRefused = this.endedSessions.has(failure);
+          return sessionRefused ? EMPTY : throwError(() => failure);
+        }),
         finalize(() => {
           this.stopLoader();
           // After the request dialog has closed, so that the logout's own dialog stays open.
-          if (failure && this.endedSessions.has(failure)) this._dataService.endSession(failure.errorMessage);
+          if (sessionRefused) this._dataService.endSession(SESSION_ENDED);
         }),
       );
     });

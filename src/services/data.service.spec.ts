@@ -106,15 +106,33 @@ function collect<T>(stream: Observable<T>): { values: T[]; errors: unknown[]; co
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
 
+/** A promise the test settles by hand, as the SDK answers when the network does. */
+function deferred<T>(): { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void } {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((done, fail) => {
+    resolve = done;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
 describe('DataService', () => {
   let firebase: FakeFirebase;
   let service: DataService;
+  /** What the device keeps of the signed-in user, as the SDK and the app leave it. */
   const device = { kept: false };
 
   beforeEach(() => {
     firebase = new FakeFirebase();
     device.kept = false;
-    const keptSignIn: Pick<KeptSignInService, 'isKept'> = { isKept: () => Promise.resolve(device.kept) };
+    const keptSignIn: Pick<KeptSignInService, 'isKept' | 'forget'> = {
+      isKept: () => Promise.resolve(device.kept),
+      forget: () => {
+        device.kept = false;
+        return Promise.resolve();
+      },
+    };
     TestBed.configureTestingModule({
       providers: [
         { provide: FirebaseConnection, useValue: firebase },
@@ -343,6 +361,7 @@ describe('DataService', () => {
       expect(endings.values).toEqual(['Please sign in again.']);
 
       await service.logout();
+      firebase.settle(null);
       await signIn('u1');
       service.endSession('Your session has expired.');
       expect(endings.values).toEqual(['Please sign in again.', 'Your session has expired.']);
@@ -405,12 +424,18 @@ describe('DataService', () => {
       expect(await firstValueFrom(service.getUserToken())).toBeNull();
     });
 
-    it('a failed logout keeps user and token cleared', async () => {
+    it('a failed sign-out of the SDK still leaves nobody signed in, on the device too', async () => {
       await signIn('u1');
-      firebase.signOut.mockRejectedValueOnce(new Error('network'));
-      await expect(service.logout()).rejects.toThrow('network');
+      firebase.signOut.mockImplementationOnce(() => {
+        device.kept = true; // the SDK had stored the user again before its sign-out failed
+        return Promise.reject(new Error('auth/internal-error'));
+      });
+      await service.logout();
+      await flush();
       expect(service.user).toBeNull();
       expect(service.token).toBeNull();
+      expect(device.kept).toBe(false);
+      expect(await firstValueFrom(service.getAuthStatus())).toBe(false);
     });
 
     it('login signs in with the custom token; a failure changes nothing', async () => {
@@ -419,6 +444,7 @@ describe('DataService', () => {
       expect(firebase.signInWithCustomToken).toHaveBeenCalledWith('good');
       await expect(service.login('bad')).rejects.toThrow('auth/invalid-custom-token');
       expect(service.user).toBeNull();
+      expect(firebase.signOut).not.toHaveBeenCalled();
     });
 
     it.each([
@@ -499,6 +525,154 @@ describe('DataService', () => {
         return Promise.reject(new Error('auth/user-token-expired'));
       });
       await expect(firstValueFrom(service.getUserToken())).rejects.toEqual({ errorMessage: SESSION_ENDED });
+    });
+  });
+
+  describe('custom-token sign-in past the time limit', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+      firebase.settle(null);
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it('fails with a time-limit error once the limit has passed, not before', async () => {
+      firebase.signInWithCustomToken.mockReturnValueOnce(new Promise<UserCredential>(() => undefined));
+      const outcome = { error: undefined as unknown };
+      service.login('t1').catch((error: unknown) => (outcome.error = error));
+
+      await vi.advanceTimersByTimeAsync(DEFAULT_TIME_LIMIT_MS - 1);
+      expect(outcome.error).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome.error).toBeInstanceOf(TimeLimitError);
+    });
+
+    it('is undone when the SDK completes it later, before the next sign-in starts', async () => {
+      const late = deferred<UserCredential>();
+      firebase.signInWithCustomToken.mockReturnValueOnce(late.promise);
+      const first = service.login('t1').catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(DEFAULT_TIME_LIMIT_MS);
+      expect(await first).toBeInstanceOf(TimeLimitError);
+
+      const second = service.login('t2');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(firebase.signInWithCustomToken).toHaveBeenCalledTimes(1);
+
+      // The SDK signs the visitor in, stores the user, and only then answers.
+      device.kept = true;
+      firebase.settle(fakeUser('u1'));
+      late.resolve({ user: fakeUser('u1') } as UserCredential);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(service.user).toBeNull();
+      expect(device.kept).toBe(false);
+      expect(firebase.signOut).toHaveBeenCalledTimes(1);
+      firebase.settle(null);
+
+      await expect(second).resolves.toMatchObject({ uid: 'u1' });
+      expect(firebase.signInWithCustomToken).toHaveBeenLastCalledWith('t2');
+      expect(firebase.signOut.mock.invocationCallOrder[0]).toBeLessThan(firebase.signInWithCustomToken.mock.invocationCallOrder[1]);
+    });
+  });
+
+  describe('logout before the SDK has confirmed a kept sign-in', () => {
+    beforeEach(async () => {
+      device.kept = true;
+      collect(service.getStartAuthStatus()); // the home area shows from the cache
+      await flush();
+    });
+
+    it('is signed out at once, for the guards, requests and a reload', async () => {
+      firebase.signOut.mockReturnValueOnce(new Promise<void>(() => undefined)); // waits for the check
+      await service.logout();
+      expect(await firstValueFrom(service.getStartAuthStatus())).toBe(false);
+      expect(await firstValueFrom(service.getUserToken())).toBeNull();
+      expect(device.kept).toBe(false);
+      expect(firebase.signOut).toHaveBeenCalledTimes(1);
+    });
+
+    it('takes neither the kept user the SDK then confirms nor its own sign-out after it for a change of session', async () => {
+      const endings = collect(service.sessionEnded());
+      const status = collect(service.getAuthStatus());
+      const states = collect(service.getUserAuthState());
+      const sdkSignOut = deferred<void>();
+      firebase.signOut.mockReturnValueOnce(sdkSignOut.promise);
+      void service.logout();
+
+      firebase.settle(fakeUser('u1')); // the start-up check answers at last
+      firebase.settle(null); // then the queued sign-out runs
+      sdkSignOut.resolve();
+      await flush();
+
+      expect(endings.values).toEqual([]);
+      expect(status.values).not.toContain(true);
+      expect(states.values).not.toContain('u1');
+      expect(firebase.getIdToken).not.toHaveBeenCalled();
+
+      await signIn('u2');
+      expect(service.user).toBe('u2');
+      expect(status.values.at(-1)).toBe(true);
+    });
+  });
+
+  describe('per-user paths before the SDK has confirmed a kept sign-in', () => {
+    const picture = new Blob(['jpeg-bytes'], { type: 'image/png' });
+
+    beforeEach(() => (device.kept = true));
+
+    it.each<[string, () => Observable<unknown>, string, unknown]>([
+      ['getPlayerDetailsSell', () => service.getPlayerDetailsSell('7'), '/Aportfolio/u1/7', { key: null, value: null }],
+      ['getScorecardDetails', () => service.getScorecardDetails(), '/Auser/u1', { key: null, value: null }],
+      ['getUserPortfolio', () => service.getUserPortfolio(), '/Aportfolio/u1', []],
+      ['getBidOrder', () => service.getBidOrder(), '/Abidorders/u1', []],
+      ['getAskOrder', () => service.getAskOrder(), '/Aaskorders/u1', []],
+      ['getWatchList', () => service.getWatchList(), '/Awatchlist/u1', []],
+      ['getAskOrderByPlayerId', () => service.getAskOrderByPlayerId('7'), '/Aaskorders/u1', []],
+    ])('%s waits for the confirmed user and reads their path; with nobody, it reads nothing', (_name, read, path, nothing) => {
+      const confirmed = collect(read());
+      expect(firebase.watches).toEqual([]);
+      firebase.settle(fakeUser('u1'));
+      expect(firebase.watches.map((watch) => watch.path)).toEqual([path]);
+      expect(confirmed.values).toEqual([]);
+
+      firebase.settle(null);
+      expect(collect(read()).values).toEqual([nothing]);
+      expect(firebase.watches).toHaveLength(1);
+    });
+
+    it("starts an upload chosen meanwhile once the user is confirmed, under that user's name", async () => {
+      const seen = collect(service.uploadUserProfilePic(picture, 'image/png'));
+      expect(firebase.uploads).toEqual([]);
+
+      firebase.settle(fakeUser('u1'));
+      const upload = firebase.uploads.at(-1);
+      expect(upload?.path).toBe('images/dpu1.jpg');
+      upload?.observer.progress(50, 100);
+      upload?.observer.complete();
+      await flush();
+      expect(firebase.update).toHaveBeenCalledWith('/Auser/u1', { imageUrl: 'https://files.test/images/dpu1.jpg' });
+      expect(seen.values).toEqual([50]);
+      expect(seen.completed()).toBe(true);
+    });
+
+    it('an upload left before the user is confirmed never starts', () => {
+      collect(service.uploadUserProfilePic(picture, 'image/png')).subscription.unsubscribe();
+      firebase.settle(fakeUser('u1'));
+      expect(firebase.uploads).toEqual([]);
+    });
+
+    it('an upload fails without uploading when the SDK reports nobody', () => {
+      const seen = collect(service.uploadUserProfilePic(picture, 'image/png'));
+      firebase.settle(null);
+      expect(firebase.uploads).toEqual([]);
+      expect(seen.errors).toEqual([new Error(NOT_SIGNED_IN)]);
+    });
+
+    it("writes the picture's address once the user is confirmed", async () => {
+      const write = firstValueFrom(service.updateUserProfilePic('https://files.test/x.jpg'), { defaultValue: undefined });
+      await flush();
+      expect(firebase.update).not.toHaveBeenCalled();
+      firebase.settle(fakeUser('u1'));
+      await write;
+      expect(firebase.update).toHaveBeenCalledWith('/Auser/u1', { imageUrl: 'https://files.test/x.jpg' });
     });
   });
 

@@ -4,6 +4,7 @@ import {
   catchError,
   defer,
   filter,
+  firstValueFrom,
   from,
   map,
   merge,
@@ -38,7 +39,7 @@ import {
 import { DbSnapshot, FirebaseConnection, NodeQuery, User } from './firebase-connection';
 import { ImageContentType } from './image-file-check';
 import { KeptSignInService } from './kept-sign-in.service';
-import { withinTimeLimit } from './time-limit';
+import { TimeLimitError, withinTimeLimit } from './time-limit';
 
 /** Characters the database refuses in a key; "/" would reach another node. */
 const FORBIDDEN_KEY_CHARACTERS = '.#$[]/';
@@ -75,6 +76,12 @@ function toChildren<T>(snapshot: DbSnapshot): ChildSnapshot<T>[] {
   return children;
 }
 
+/** Where an upload reports to. */
+interface UploadReport {
+  progress(percent: number): void;
+  finish(error?: unknown): void;
+}
+
 function toPercent(bytesTransferred: number, totalBytes: number): number {
   return totalBytes > 0 ? (bytesTransferred / totalBytes) * 100 : 100;
 }
@@ -100,6 +107,12 @@ export class DataService {
   private keptAtStart?: Promise<boolean>;
   /** Whether the home area was opened on a kept sign-in before the SDK confirmed it. */
   private shownKeptSignIn = false;
+  /** What `getAuthStatus` said last. */
+  private lastAuthStatus?: boolean;
+  /** Whether the app has signed out and the SDK has not yet reported its own sign-out. */
+  private awaitingSignOut = false;
+  /** The latest custom-token sign-in, settled once it has ended and, if it came too late, been undone. */
+  private lastSignIn: Promise<unknown> = Promise.resolve();
 
   constructor(
     private _firebase: FirebaseConnection,
@@ -111,21 +124,48 @@ export class DataService {
 
   // --- Sign-in state
 
+  /**
+   * Signs in with the custom token, within the time limit. One sign-in runs at a time: the visitor
+   * has been told that one which ran out of time failed, so should it complete later it is undone
+   * before the next one starts.
+   */
   login(customToken: string): Promise<User> {
-    return this.inZone(this._firebase.signInWithCustomToken(customToken)).then((credential) => credential.user);
+    let timedOut = false;
+    const signIn = this.lastSignIn.then(() => this.inZone(this._firebase.signInWithCustomToken(customToken)));
+    this.lastSignIn = signIn.then(
+      () => (timedOut ? this.logout() : undefined),
+      () => undefined,
+    );
+    return withinTimeLimit(signIn).then(
+      (credential) => credential.user,
+      (error: unknown) => {
+        timedOut = error instanceof TimeLimitError;
+        throw error;
+      },
+    );
   }
 
+  /**
+   * Signed out for the app at once: the SDK signs out only after its start-up check of a kept
+   * user, which a slow network holds up, so the device forgets the user now (a reload then finds
+   * nobody) and again should the SDK's sign-out fail. Settles once the device has forgotten.
+   */
   logout(): Promise<void> {
     this.token = null;
     this.onUserStateChanged(null);
-    return this.inZone(this._firebase.signOut());
+    if (this.lastAuthStatus !== false) this.reportAuthStatus(false);
+    this.awaitingSignOut = true;
+    this.inZone(this._firebase.signOut())
+      .catch(() => this._keptSignIn.forget())
+      .finally(() => (this.awaitingSignOut = false));
+    return this._keptSignIn.forget();
   }
 
   getAuthStatus(): Observable<boolean> {
     return this.authStatus.asObservable();
   }
 
-  /** Whether Firebase Authentication has reported the sign-in state since start. */
+  /** Whether the sign-in state is known: reported by Firebase Authentication, or signed out by the app. */
   isAuthSettled(): boolean {
     return this.user !== undefined;
   }
@@ -203,8 +243,7 @@ export class DataService {
   }
 
   getPlayerDetailsSell(playerId: string): Observable<NodeSnapshot<PortfolioRecord>> {
-    const portfolio = this.userPath('/Aportfolio/');
-    return this.object(portfolio && this.keyPath(`${portfolio}/`, playerId));
+    return this.userObject((uid) => this.keyPath(`/Aportfolio/${uid}/`, playerId));
   }
 
   getPlayerDetailList(): Observable<ChildSnapshot<MarketPlayerRecord>[]> {
@@ -212,7 +251,7 @@ export class DataService {
   }
 
   getScorecardDetails(): Observable<NodeSnapshot<UserRecord>> {
-    return this.object(this.userPath('/Auser/'));
+    return this.userObject((uid) => `/Auser/${uid}`);
   }
 
   getOverallTopList(): Observable<ChildSnapshot<TopUserRecord>[]> {
@@ -228,25 +267,27 @@ export class DataService {
   }
 
   getUserPortfolio(): Observable<ChildSnapshot<PortfolioRecord>[]> {
-    return this.list(this.userPath('/Aportfolio/'));
+    return this.userList((uid) => `/Aportfolio/${uid}`);
   }
 
   getBidOrder(): Observable<ChildSnapshot<BidOrderRecord>[]> {
-    return this.list(this.userPath('/Abidorders/'));
+    return this.userList((uid) => `/Abidorders/${uid}`);
   }
 
   getAskOrder(): Observable<ChildSnapshot<AskOrderRecord>[]> {
-    return this.list(this.userPath('/Aaskorders/'));
+    return this.userList((uid) => `/Aaskorders/${uid}`);
   }
 
   getWatchList(): Observable<ChildSnapshot<WatchlistRecord>[]> {
-    return this.list(this.userPath('/Awatchlist/'));
+    return this.userList((uid) => `/Awatchlist/${uid}`);
   }
 
   /** The user's ask orders whose `playerId` is exactly this text. */
   getAskOrderByPlayerId(playerId: string): Observable<ChildSnapshot<AskOrderRecord>[]> {
-    const path = isValidKey(playerId) ? this.userPath('/Aaskorders/') : null;
-    return this.list(path, { orderByChild: 'playerId', equalTo: playerId });
+    return this.userList((uid) => (isValidKey(playerId) ? `/Aaskorders/${uid}` : null), {
+      orderByChild: 'playerId',
+      equalTo: playerId,
+    });
   }
 
   getMatchList(): Observable<ChildSnapshot<MatchRecord>[]> {
@@ -283,40 +324,33 @@ export class DataService {
 
   // --- Writes
 
-  /** Sets `imageUrl` of the signed-in user's record; starts at the call. */
+  /** Sets `imageUrl` of the signed-in user's record; starts once the sign-in state is known. */
   updateUserProfilePic(downloadUrl: string): Observable<void> {
-    const write = this.writeImageUrl(this.user, downloadUrl);
+    const write = firstValueFrom(this.settledUser()).then((uid) => this.writeImageUrl(uid, downloadUrl));
     write.catch(() => undefined); // the caller may not observe the result
     return from(write);
   }
 
   /**
-   * Uploads the picture at once, stored as the checked image type, and reports its progress in
-   * percent. The stream completes only once the picture's address is stored in the user record;
-   * leaving it early cancels the upload.
+   * Uploads the picture, stored as the checked image type, and reports its progress in percent.
+   * It starts at the call, or once a kept sign-in has been confirmed. The stream completes only
+   * once the picture's address is stored in the user record; leaving it early cancels the upload.
    */
   uploadUserProfilePic(file: Blob, contentType: ImageContentType): Observable<number> {
-    const uid = this.user;
-    if (!isValidKey(uid)) return throwError(() => new Error(NOT_SIGNED_IN));
-    const filePath = `images/dp${uid}.jpg`;
     const progress = new ReplaySubject<number>(1);
     let finished = false;
-    const finish = (error?: Error) => {
-      finished = true;
-      if (error) progress.error(error);
-      else progress.complete();
+    let cancel = (): void => undefined;
+    const report: UploadReport = {
+      progress: (percent) => progress.next(percent),
+      finish: (error) => {
+        finished = true;
+        if (error) progress.error(error);
+        else progress.complete();
+      },
     };
-    const cancel = this._firebase.upload(filePath, file, contentType, {
-      progress: (done, total) => this._zone.run(() => progress.next(toPercent(done, total))),
-      error: (error) => this._zone.run(() => finish(error)),
-      complete: () =>
-        this._firebase
-          .downloadUrl(filePath)
-          .then((url) => this.writeImageUrl(uid, url))
-          .then(
-            () => this._zone.run(() => finish()),
-            (error: Error) => this._zone.run(() => finish(error)),
-          ),
+    const starting = this.settledUser().subscribe((uid) => {
+      if (uid === null) report.finish(new Error(NOT_SIGNED_IN));
+      else cancel = this.startUpload(uid, file, contentType, report);
     });
     return new Observable<number>((subscriber) => {
       const forwarding = progress.subscribe(subscriber);
@@ -324,6 +358,7 @@ export class DataService {
         forwarding.unsubscribe();
         if (!finished) {
           finished = true;
+          starting.unsubscribe();
           cancel();
         }
       };
@@ -346,6 +381,10 @@ export class DataService {
   }
 
   private onAuthStateChange(user: User | null): void {
+    // While the app's sign-out waits for the SDK's start-up check, the kept user that the check
+    // confirms is no sign-in; the SDK's own sign-out notice ends the wait.
+    if (user && this.awaitingSignOut) return;
+    if (!user) this.awaitingSignOut = false;
     if (user) this.endedUser = null;
     // Signed out by the SDK, not by the app's logout: the session could not be renewed.
     else if (this.user) this.endSession(SESSION_ENDED);
@@ -353,7 +392,12 @@ export class DataService {
     else if (this.user === undefined && this.shownKeptSignIn) this.sessionEndings.next(SESSION_ENDED);
     this.onUserStateChanged(user ? user.uid : null);
     if (user) this.refreshToken();
-    this.authStatus.next(user !== null);
+    this.reportAuthStatus(user !== null);
+  }
+
+  private reportAuthStatus(signedIn: boolean): void {
+    this.lastAuthStatus = signedIn;
+    this.authStatus.next(signedIn);
   }
 
   private onUserStateChanged(uid: string | null): void {
@@ -377,8 +421,40 @@ export class DataService {
     return this.inZone(this._firebase.update(`/Auser/${uid}`, { imageUrl: downloadUrl }));
   }
 
-  private userPath(base: string): string | null {
-    return isValidKey(this.user) ? base + this.user : null;
+  /**
+   * The signed-in user's id once the sign-in state is known (at once, unless a kept sign-in is
+   * still being confirmed), or null when nobody is signed in. Every per-user path is bound to it,
+   * so nothing is read or written for a user not yet known.
+   */
+  private settledUser(): Observable<string | null> {
+    return this.getAuthStatus().pipe(
+      take(1),
+      map(() => (isValidKey(this.user) ? this.user : null)),
+    );
+  }
+
+  private userObject<T>(path: (uid: string) => string | null): Observable<NodeSnapshot<T>> {
+    return this.settledUser().pipe(switchMap((uid) => this.object<T>(uid && path(uid))));
+  }
+
+  private userList<T>(path: (uid: string) => string | null, nodeQuery?: NodeQuery): Observable<ChildSnapshot<T>[]> {
+    return this.settledUser().pipe(switchMap((uid) => this.list<T>(uid && path(uid), nodeQuery)));
+  }
+
+  private startUpload(uid: string, file: Blob, contentType: ImageContentType, report: UploadReport): () => void {
+    const filePath = `images/dp${uid}.jpg`;
+    return this._firebase.upload(filePath, file, contentType, {
+      progress: (done, total) => this._zone.run(() => report.progress(toPercent(done, total))),
+      error: (error) => this._zone.run(() => report.finish(error)),
+      complete: () =>
+        this._firebase
+          .downloadUrl(filePath)
+          .then((url) => this.writeImageUrl(uid, url))
+          .then(
+            () => this._zone.run(() => report.finish()),
+            (error: unknown) => this._zone.run(() => report.finish(error)),
+          ),
+    });
   }
 
   private keyPath(base: string, key: string, suffix = ''): string | null {

@@ -4,6 +4,11 @@ import { environment } from '../core/environment';
 import { KeptSignInService } from './kept-sign-in.service';
 
 const USER_KEY = `firebase:authUser:${environment.fireabaseConfig.apiKey}:[DEFAULT]`;
+const OTHER_APP_KEY = 'firebase:authUser:other-key:[DEFAULT]';
+
+type WebStorage = 'localStorage' | 'sessionStorage';
+
+const storageOf = (name: WebStorage): Storage => (name === 'localStorage' ? localStorage : sessionStorage);
 
 // IndexedDB, where the SDK keeps the user in a browser, is covered by the browser tests; here
 // the storages it falls back to.
@@ -14,13 +19,14 @@ describe('KeptSignInService', () => {
     vi.restoreAllMocks();
   });
 
-  it.each([
-    ['a user kept in local storage', localStorage, USER_KEY, true],
-    ['a user kept in session storage', sessionStorage, USER_KEY, true],
-    ['the user of another Firebase app', localStorage, 'firebase:authUser:other-key:[DEFAULT]', false],
-    ['nothing kept', localStorage, 'wx', false],
-  ] as const)('with %s answers %s', async (_case, storage, key, kept) => {
-    storage.setItem(key, '{"uid":"u1"}');
+  // Titles name the case in plain words: a storage object in a title is formatted whole.
+  it.each<[string, WebStorage, string, boolean]>([
+    ['a user kept in local storage is kept', 'localStorage', USER_KEY, true],
+    ['a user kept in session storage is kept', 'sessionStorage', USER_KEY, true],
+    ['the user of another Firebase app is not', 'localStorage', OTHER_APP_KEY, false],
+    ['other entries are not', 'localStorage', 'wx', false],
+  ])('%s', async (_case, storage, key, kept) => {
+    storageOf(storage).setItem(key, '{"uid":"u1"}');
     expect(await TestBed.inject(KeptSignInService).isKept()).toBe(kept);
   });
 
@@ -29,5 +35,30 @@ describe('KeptSignInService', () => {
       throw new DOMException('Access is denied.', 'SecurityError');
     });
     expect(await TestBed.inject(KeptSignInService).isKept()).toBe(false);
+  });
+
+  describe('forget', () => {
+    it.each<[string, WebStorage]>([
+      ['removes the user kept in local storage', 'localStorage'],
+      ['removes the user kept in session storage', 'sessionStorage'],
+    ])('%s, and nothing else', async (_case, storage) => {
+      const service = TestBed.inject(KeptSignInService);
+      storageOf(storage).setItem(USER_KEY, '{"uid":"u1"}');
+      storageOf(storage).setItem(OTHER_APP_KEY, '{"uid":"u2"}');
+      storageOf(storage).setItem('wx', '{}');
+
+      await service.forget();
+
+      expect(await service.isKept()).toBe(false);
+      expect(storageOf(storage).getItem(OTHER_APP_KEY)).toBe('{"uid":"u2"}');
+      expect(storageOf(storage).getItem('wx')).toBe('{}');
+    });
+
+    it('settles when the web view refuses access to its storage', async () => {
+      vi.spyOn(Storage.prototype, 'removeItem').mockImplementation(() => {
+        throw new DOMException('Access is denied.', 'SecurityError');
+      });
+      await expect(TestBed.inject(KeptSignInService).forget()).resolves.toBeUndefined();
+    });
   });
 });

@@ -11,8 +11,9 @@ const DEFAULT_APP_NAME = '[DEFAULT]';
 
 /**
  * Tells, without the network, whether a user was signed in on this device when the app last
- * ran. Firebase Authentication itself reports such a user only once the server has confirmed
- * them, which a network that does not answer delays for half a minute.
+ * ran, and forgets that user. Firebase Authentication itself reports such a user only once the
+ * server has confirmed them, and signs out only after that, which a network that does not answer
+ * delays for half a minute.
  */
 @Injectable({ providedIn: 'root' })
 export class KeptSignInService {
@@ -20,7 +21,20 @@ export class KeptSignInService {
 
   /** True when a signed-in user is kept on the device; false when none is, or it cannot be told. */
   async isKept(): Promise<boolean> {
-    return this.inWebStorage() || (await this.inIndexedDb());
+    if (this.inWebStorage()) return true;
+    const count = await this.inAuthStore('readonly', (store) => store.count(this.userKey));
+    return (count ?? 0) > 0;
+  }
+
+  /** Removes the kept user from every place the SDK may keep it; settles, never fails. */
+  async forget(): Promise<void> {
+    try {
+      localStorage.removeItem(this.userKey);
+      sessionStorage.removeItem(this.userKey);
+    } catch {
+      // A web view that refuses its storage keeps nothing there either.
+    }
+    await this.inAuthStore('readwrite', (store) => store.delete(this.userKey));
   }
 
   private inWebStorage(): boolean {
@@ -31,30 +45,34 @@ export class KeptSignInService {
     }
   }
 
-  private inIndexedDb(): Promise<boolean> {
-    return new Promise<boolean>((resolve) => {
+  /** Runs one request on the SDK's store; undefined when there is no store or it fails. */
+  private inAuthStore<T>(mode: IDBTransactionMode, request: (store: IDBObjectStore) => IDBRequest<T>): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
       if (typeof indexedDB === 'undefined') {
-        resolve(false);
+        resolve(undefined);
         return;
       }
       const opening = indexedDB.open(AUTH_DATABASE);
       // No database yet means no user; creating it is left to the SDK.
       opening.onupgradeneeded = () => opening.transaction?.abort();
-      opening.onerror = () => resolve(false);
-      opening.onblocked = () => resolve(false);
+      opening.onerror = () => resolve(undefined);
+      opening.onblocked = () => resolve(undefined);
       opening.onsuccess = () => {
         const database = opening.result;
         if (!database.objectStoreNames.contains(AUTH_STORE)) {
           database.close();
-          resolve(false);
+          resolve(undefined);
           return;
         }
         try {
-          const counting = database.transaction(AUTH_STORE, 'readonly').objectStore(AUTH_STORE).count(this.userKey);
-          counting.onsuccess = () => resolve(counting.result > 0);
-          counting.onerror = () => resolve(false);
+          const transaction = database.transaction(AUTH_STORE, mode);
+          const pending = request(transaction.objectStore(AUTH_STORE));
+          // Settled once the change is stored, so that a reload right after finds it made.
+          transaction.oncomplete = () => resolve(pending.result);
+          transaction.onerror = () => resolve(undefined);
+          transaction.onabort = () => resolve(undefined);
         } catch {
-          resolve(false);
+          resolve(undefined);
         }
         database.close();
       };

@@ -1,11 +1,14 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Observable, of, ReplaySubject, Subject, throwError } from 'rxjs';
 
 import { AnalyticsService } from './analytics.service';
-import { ApiReply } from './api-reply';
+import { environment } from '../core/environment';
+import { ApiErrorReply, ApiReply } from './api-reply';
 import { CustomHttpService } from './custom-http.service';
-import { DataService } from './data.service';
+import { DataService, SESSION_ENDED } from './data.service';
 import {
   AskOrderRecord,
   BidOrderRecord,
@@ -22,7 +25,7 @@ import { LoaderService } from './loader.service';
 import { PlayerService } from './player.service';
 import { LocalRoot, StorageService } from './storage.service';
 import { FakeSource, record } from './stream-testing';
-import { LOGOUT_FAILED_MESSAGE, UserDetailService } from './user-detail.service';
+import { UserDetailService } from './user-detail.service';
 
 type ListRead = 'getTodaysTopList' | 'getOverallTopList' | 'getUserPortfolio' | 'getWatchList' | 'getBidOrder' | 'getAskOrder';
 
@@ -38,6 +41,8 @@ type DataUse = Pick<
   | 'isAuthSettled'
   | 'logout'
   | 'sessionEnded'
+  | 'getUserToken'
+  | 'endSession'
 >;
 
 /**
@@ -47,7 +52,6 @@ type DataUse = Pick<
 class FakeDataService implements DataUse {
   user: string | null | undefined = 'u1';
   readonly opened: { read: string; user: string | null | undefined; source: FakeSource<unknown> }[] = [];
-  signOut: () => Promise<void> = () => Promise.resolve();
 
   getTodaysTopList = vi.fn(() => this.open<ChildSnapshot<TopUserRecord>[]>('getTodaysTopList'));
   getOverallTopList = vi.fn(() => this.open<ChildSnapshot<TopUserRecord>[]>('getOverallTopList'));
@@ -61,13 +65,16 @@ class FakeDataService implements DataUse {
   getUserAuthState = vi.fn(() => of<string | null>('u1'));
   readonly sessionEndings = new Subject<string>();
   sessionEnded = () => this.sessionEndings.asObservable();
+  getUserToken = () => of<string | null>('token-of-u1');
+  endSession = (message: string) => this.sessionEndings.next(message);
   /** What Firebase Authentication reports; settles `user` as the real service does. */
   readonly authStatus = new ReplaySubject<boolean>(1);
   getAuthStatus = () => this.authStatus.asObservable();
   isAuthSettled = () => this.user !== undefined;
+  /** Settles once the device has forgotten the user, without waiting for Firebase Authentication. */
   logout = vi.fn(() => {
     this.user = null;
-    return this.signOut();
+    return Promise.resolve();
   });
 
   source<T>(read: string): FakeSource<T> {
@@ -479,6 +486,57 @@ describe('UserDetailService', () => {
     });
   });
 
+  describe('a request whose token the server refuses', () => {
+    let http: HttpTestingController;
+
+    // The real request client and market service, so that the refusal takes its whole way; a
+    // fresh sign-in state, so that the service built before does not hear of it.
+    beforeEach(() => {
+      data = new FakeDataService();
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          provideHttpClient(),
+          provideHttpClientTesting(),
+          CustomHttpService,
+          { provide: DataService, useValue: data },
+          { provide: StorageService, useValue: storage },
+          { provide: LoaderService, useValue: loader },
+          { provide: AnalyticsService, useValue: analytics },
+          { provide: DisplayMessageService, useValue: messages },
+          { provide: Router, useValue: router },
+        ],
+      });
+      service = TestBed.inject(UserDetailService);
+      http = TestBed.inject(HttpTestingController);
+    });
+
+    afterEach(() => http.verify());
+
+    /** Sends the request as the screens do: a reply's text with "Done", a failure's with "Close". */
+    function sendFromScreen(request: Observable<ApiReply>): void {
+      request.subscribe({
+        next: (reply) => messages.displayAutoCloseMessage(reply.msg ?? '', 'Done'),
+        error: (failure: ApiErrorReply) => messages.displayAutoCloseMessage(failure.errorMessage, 'Close'),
+      });
+    }
+
+    it.each<[string, () => Observable<ApiReply>, string]>([
+      ['an order', () => service.bidOrder({ bidPrice: 105, noOfShares: 4 }, '7'), 'bid_order'],
+      ['a watchlist change', () => TestBed.inject(PlayerService).addToWatchList('7'), 'add_to_watchlist'],
+    ])('%s shows only that the session has ended, then signs out', async (_caller, send, endpoint) => {
+      sendFromScreen(send());
+      http
+        .expectOne(`${environment.apiUrl}${endpoint}`)
+        .flush('{"errorMessage":"Please sign in again."}', { status: 401, statusText: 'Unauthorized' });
+      await settle();
+
+      expect(messages.displayAutoCloseMessage.mock.calls).toEqual([[SESSION_ENDED, 'Close']]);
+      expect(data.logout).toHaveBeenCalledTimes(1);
+      expect(router.navigate).toHaveBeenCalledWith(['public']);
+    });
+  });
+
   describe('pass-through reads', () => {
     it("lists the player's ask orders from the database query, uncached", () => {
       data.getAskOrderByPlayerId.mockReturnValueOnce(of(children([ORDER])));
@@ -643,23 +701,6 @@ describe('UserDetailService', () => {
 
       expect(storage.log).toEqual(['clear wx_u', 'clear wx_ao', 'clear wx_bo', 'clear wx_pf', 'clear wx_w']);
       expect(player.onLogout).toHaveBeenCalledTimes(1);
-    });
-
-    it('when the sign-out fails: closes the dialog, says so, and takes none of the other steps', async () => {
-      cacheEverything();
-      const streams = openAll();
-      data.signOut = () => Promise.reject(new Error('network'));
-
-      service.logout();
-      await settle();
-
-      expect(loader.closeDialog).toHaveBeenCalledTimes(1);
-      expect(messages.displayAutoCloseMessage).toHaveBeenCalledWith(LOGOUT_FAILED_MESSAGE, 'Close');
-      expect(LOGOUT_FAILED_MESSAGE).toBe('Logout failed. Please try again.');
-      expect(router.navigate).not.toHaveBeenCalled();
-      expect(storage.log).toEqual([]);
-      expect(streams.map((stream) => stream.completed())).toEqual(allGetters.map(() => false));
-      expect(player.onLogout).not.toHaveBeenCalled();
     });
 
     it('when the server ends the session: shows its message with "Close", then takes the logout path', async () => {

@@ -51,7 +51,6 @@ export interface ChangePasswordForm {
   confirmPwd?: string | null;
 }
 
-export const LOGOUT_FAILED_MESSAGE = 'Logout failed. Please try again.';
 /** Shown after a cancel whose reply carries no text of its own. */
 export const ORDER_CANCELLED = 'Order cancelled';
 
@@ -192,15 +191,13 @@ export class UserDetailService {
   // --- Sign-out
 
   /**
-   * Signs out and, once that has succeeded, leaves for the public area, forgets the user's cached
-   * data and ends every stream. A failed sign-out changes nothing but tells the user.
+   * Signs out, then leaves for the public area, forgets the user's cached data and ends every
+   * stream. None of it waits for Firebase Authentication, which completes its own sign-out when
+   * the network lets it.
    */
   logout(): void {
     this._loader.openDialog('Logging out...');
-    this._dataService.logout().then(
-      () => this.onLoggedOut(),
-      () => this.onLogoutFailed(),
-    );
+    void this._dataService.logout().then(() => this.onLoggedOut());
   }
 
   completeUserDetailsSubject(): void {
@@ -347,9 +344,9 @@ export class UserDetailService {
     });
   }
 
-  // Read while nobody is signed in (only after a failed sign-out), a per-user path finds nothing,
-  // which would overwrite the user's cached data; the stream then keeps showing the cache.
-  // Screens shown from a sign-in kept on the device start reading once the SDK has confirmed it.
+  // Read while nobody is signed in, a per-user path finds nothing, which would overwrite the
+  // user's cached data; the stream then keeps showing the cache. Screens shown from a sign-in
+  // kept on the device start reading once the SDK has confirmed it, also a later one.
   private ofSignedInUser<T>(read: () => Observable<T>): Observable<T> {
     if (!this._dataService.isAuthSettled()) {
       return this._dataService.getAuthStatus().pipe(switchMap((signedIn) => (signedIn ? read() : EMPTY)));
@@ -379,10 +376,5 @@ export class UserDetailService {
   private onSessionEnded(message: string): void {
     this._msgService.displayAutoCloseMessage(message, 'Close');
     this.logout();
-  }
-
-  private onLogoutFailed(): void {
-    this._loader.closeDialog();
-    this._msgService.displayAutoCloseMessage(LOGOUT_FAILED_MESSAGE, 'Close');
   }
 }
