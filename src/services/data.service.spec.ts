@@ -518,13 +518,20 @@ describe('DataService', () => {
       expect(service.token).toBe('t1');
     });
 
-    it('fails with the session-ended message when the SDK signed the user out for a token it could not renew', async () => {
+    it('ends without a token and tells the session end once when the SDK signed the user out for a token it could not renew', async () => {
       await signIn('u1', 't1');
+      const endings = collect(service.sessionEnded());
       firebase.getIdToken.mockImplementationOnce(() => {
         firebase.current = null; // the SDK signs out before it reports the refusal
         return Promise.reject(new Error('auth/user-token-expired'));
       });
-      await expect(firstValueFrom(service.getUserToken())).rejects.toEqual({ errorMessage: SESSION_ENDED });
+      const tokens = collect(service.getUserToken());
+      await flush();
+      firebase.settle(null); // the SDK's own notice of that sign-out
+      await flush();
+      expect(tokens.values).toEqual([]);
+      expect(tokens.completed()).toBe(true);
+      expect(endings.values).toEqual([SESSION_ENDED]);
     });
   });
 

@@ -3,6 +3,7 @@ import {
   BehaviorSubject,
   catchError,
   defer,
+  EMPTY,
   filter,
   firstValueFrom,
   from,
@@ -15,10 +16,8 @@ import {
   switchMap,
   take,
   tap,
-  throwError,
 } from 'rxjs';
 
-import { ApiErrorReply } from './api-reply';
 import {
   AccessTokenRecord,
   AskOrderRecord,
@@ -214,8 +213,8 @@ export class DataService {
   /**
    * The signed-in user's current ID token, fetched when subscribed (the SDK renews it only when
    * needed), or null while nobody is signed in or the token cannot be had. When the SDK has
-   * signed the user out because the token could not be renewed for good, the stream fails with
-   * the session-ended message instead: there is no user left to send the request for.
+   * signed the user out because the token could not be renewed for good, the stream ends without
+   * a token and the session's end is told instead: there is no user left to send the request for.
    */
   getUserToken(): Observable<string | null> {
     // A request made while a kept sign-in is being restored waits for it rather than going out
@@ -373,9 +372,12 @@ export class DataService {
       if (!current) return of(null);
       return from(this.inZone(this._firebase.getIdToken(current))).pipe(
         tap((token) => this.storeToken(current.uid, token)),
-        catchError(() =>
-          this._firebase.currentUser() ? of(null) : throwError((): ApiErrorReply => ({ errorMessage: SESSION_ENDED })),
-        ),
+        catchError(() => {
+          if (this._firebase.currentUser()) return of(null);
+          // The SDK has signed the user out: the session's end is the one thing to tell, once.
+          this.endSession(SESSION_ENDED);
+          return EMPTY;
+        }),
       );
     });
   }
