@@ -87,11 +87,13 @@ countStep((await run('npx', ['ng', 'lint'])).code === 0);
 heading('unit tests');
 countVitest(await run('npx', ['ng', 'test', '--watch=false']));
 
-heading('local backend tests');
+heading('local backend and npm start tests');
 const backendTests = readdirSync('local-backend/test')
   .filter((name) => name.endsWith('.test.ts'))
   .map((name) => `local-backend/test/${name}`);
-countNodeTests(await run('node', ['--import', 'tsx', '--test', '--test-reporter=spec', ...backendTests]));
+countNodeTests(
+  await run('node', ['--import', 'tsx', '--test', '--test-reporter=spec', ...backendTests, 'scripts/start.test.mjs']),
+);
 
 heading('build (production, pointed at the local backend)');
 const built = countStep(
