@@ -1,16 +1,53 @@
 // Runs the app locally: the local backend (with moving market prices) and the app's dev server.
+//
+//   npm start                                      app on 4200, backend on 9000
+//   npm start -- --port 4300 --backend-port 9100   (or PORT=4300 BACKEND_PORT=9100 npm start)
+//
+// package.json runs it with `exec`, so that a signal npm passes on reaches this script, not a shell.
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { parseArgs } from 'node:util';
 
-const BACKEND_PORT = '9000';
-const APP_PORT = '4200';
-const APP_URL = `http://127.0.0.1:${APP_PORT}`;
+const { values } = parseArgs({
+  options: { port: { type: 'string' }, 'backend-port': { type: 'string' } },
+});
+
+function portOf(name, text) {
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    console.error(`npm start: ${name} must be a port number from 1 to 65535, not "${text}"`);
+    process.exit(2);
+  }
+  return port;
+}
+
+const appPort = portOf('--port (PORT)', values.port ?? process.env.PORT ?? '4200');
+const backendPort = portOf('--backend-port (BACKEND_PORT)', values['backend-port'] ?? process.env.BACKEND_PORT ?? '9000');
+const APP_URL = `http://127.0.0.1:${appPort}`;
+const BACKEND_URL = `http://127.0.0.1:${backendPort}`;
 // Keeps the backend's signing key, so sign-ins hold when `npm start` is run again.
 const BACKEND_DATA = '.local-backend';
+// How long the children have to stop on SIGTERM before they are killed.
+const STOP_GRACE_MS = 5000;
+
+const ngCli = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
 
 const children = [];
+let stopping = false;
 
-function start(name, command, args, readyText, onReady) {
-  const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+// Each child leads a process group of its own, so that stopping reaches whatever it started
+// (the dev server's build workers, say) and a terminal's Ctrl-C reaches only this script.
+function signalGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal);
+    return true;
+  } catch {
+    return false; // the group is gone
+  }
+}
+
+function start(name, args, readyText, onReady) {
+  const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'], detached: true });
   children.push(child);
   let ready = false;
   const forward = (chunk) => {
@@ -25,17 +62,28 @@ function start(name, command, args, readyText, onReady) {
   child.stderr.on('data', forward);
   child.on('exit', (code) => {
     console.log(`[${name}] stopped (${code ?? 'signal'})`);
-    stopAll(code ?? 1);
+    if (!ready && !stopping) console.log('A port in use? Choose others: npm start -- --port N --backend-port M');
+    void stopAll(stopping ? 0 : (code ?? 1));
   });
 }
 
-function stopAll(code) {
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+async function stopAll(code) {
+  if (stopping) return;
+  stopping = true;
   process.exitCode = code;
+  const live = () => children.filter((child) => signalGroup(child, 0));
+  for (const child of live()) signalGroup(child, 'SIGTERM');
+  const deadline = Date.now() + STOP_GRACE_MS;
+  while (live().length > 0 && Date.now() < deadline) await new Promise((wait) => setTimeout(wait, 100));
+  for (const child of live()) signalGroup(child, 'SIGKILL');
+  process.exit();
 }
 
-process.on('SIGINT', () => stopAll(0));
-process.on('SIGTERM', () => stopAll(0));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void stopAll(0));
+// Should this script end any other way, its children end with it.
+process.on('exit', () => {
+  for (const child of children) signalGroup(child, 'SIGKILL');
+});
 
 let readyCount = 0;
 function announce() {
@@ -44,15 +92,30 @@ function announce() {
   console.log(`
   Willowex is running: open ${APP_URL}
   Demo accounts:  demo@willowex.test / demo1234    second@willowex.test / second1234
-  Local backend:  http://127.0.0.1:${BACKEND_PORT} (stop both with Ctrl-C)
+  Local backend:  ${BACKEND_URL} (stop both with Ctrl-C)
 `);
 }
 
 start(
   'backend',
-  'npx',
-  ['tsx', 'local-backend/src/main.ts', '--port', BACKEND_PORT, '--live', '--app-url', APP_URL, '--data-dir', BACKEND_DATA],
+  [
+    '--import',
+    'tsx',
+    'local-backend/src/main.ts',
+    ...['--port', String(backendPort), '--live', '--app-url', APP_URL, '--data-dir', BACKEND_DATA],
+  ],
   'listening',
   announce,
 );
-start('app', 'npx', ['ng', 'serve', '--port', APP_PORT, '--host', '127.0.0.1'], 'Local:', announce);
+// The served app finds the backend through a build-time constant (see src/core/environment.local.ts).
+start(
+  'app',
+  [
+    ngCli,
+    'serve',
+    ...['--port', String(appPort), '--host', '127.0.0.1'],
+    `--define=WX_LOCAL_BACKEND=${JSON.stringify(BACKEND_URL)}`,
+  ],
+  'Local:',
+  announce,
+);

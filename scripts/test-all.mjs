@@ -33,36 +33,39 @@ function countStep(ok) {
   return ok;
 }
 
+/**
+ * Adds a runner's own counts. A run that exits non-zero without a failed test (a spec that crashed
+ * its worker, a file that did not load) counts one failure more; one without counts fails as a step.
+ */
+function countTests(code, counts) {
+  if (!counts) return countStep(false);
+  passed += counts.passed;
+  failed += counts.failed;
+  if (code !== 0 && counts.failed === 0) failed += 1;
+  return code === 0;
+}
+
 /** Vitest's summary line, e.g. "Tests  2 failed | 40 passed (42)". */
 function countVitest({ code, output }) {
   const line = output.split('\n').find((text) => /^\s*Tests\s+\d/.test(text));
-  if (!line) return countStep(false);
   const pick = (word) => Number(line.match(new RegExp(`(\\d+) ${word}`))?.[1] ?? 0);
-  passed += pick('passed');
-  failed += pick('failed');
-  return code === 0;
+  return countTests(code, line && { passed: pick('passed'), failed: pick('failed') });
 }
 
 /** Node's test runner, spec reporter: "ℹ pass 12" / "ℹ fail 0". */
 function countNodeTests({ code, output }) {
   const pick = (word) => Number(output.match(new RegExp(`^\\S+ ${word} (\\d+)$`, 'm'))?.[1] ?? NaN);
   const [pass, fail] = [pick('pass'), pick('fail')];
-  if (Number.isNaN(pass)) return countStep(false);
-  passed += pass;
-  failed += fail;
-  return code === 0;
+  return countTests(code, Number.isNaN(pass) ? undefined : { passed: pass, failed: fail });
 }
 
-const PLAYWRIGHT_REPORT = 'test-results/e2e-report.json';
+// Where playwright.config.ts writes its report.
+const PLAYWRIGHT_REPORT = `${process.env.WX_E2E_OUT ?? 'test-results'}/e2e-report.json`;
 
 function countPlaywright({ code }) {
   if (!existsSync(PLAYWRIGHT_REPORT)) return countStep(false);
   const { stats } = JSON.parse(readFileSync(PLAYWRIGHT_REPORT, 'utf8'));
-  passed += stats.expected + stats.flaky;
-  failed += stats.unexpected;
-  // A run that stopped before its tests (a file that does not load, say) fails without failing a test.
-  if (code !== 0 && stats.unexpected === 0) countStep(false);
-  return code === 0;
+  return countTests(code, { passed: stats.expected + stats.flaky, failed: stats.unexpected });
 }
 
 function ensureChromium() {
@@ -84,11 +87,13 @@ countStep((await run('npx', ['ng', 'lint'])).code === 0);
 heading('unit tests');
 countVitest(await run('npx', ['ng', 'test', '--watch=false']));
 
-heading('local backend tests');
+heading('local backend and npm start tests');
 const backendTests = readdirSync('local-backend/test')
   .filter((name) => name.endsWith('.test.ts'))
   .map((name) => `local-backend/test/${name}`);
-countNodeTests(await run('node', ['--import', 'tsx', '--test', '--test-reporter=spec', ...backendTests]));
+countNodeTests(
+  await run('node', ['--import', 'tsx', '--test', '--test-reporter=spec', ...backendTests, 'scripts/start.test.mjs']),
+);
 
 heading('build (production, pointed at the local backend)');
 const built = countStep(

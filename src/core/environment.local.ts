@@ -4,9 +4,13 @@ type Origins = Partial<Record<EmulatedService, string>>;
 
 const page = globalThis as { wxLocalBackend?: string; wxLocalEmulators?: Origins; wxTimeLimitMs?: number };
 
+// `npm start` names the backend it started as a build-time constant of the dev server.
+declare const WX_LOCAL_BACKEND: string | undefined;
+const startedBackend = typeof WX_LOCAL_BACKEND === 'string' ? WX_LOCAL_BACKEND : undefined;
+
 // The browser tests start a local backend per test on a free port and name it on the page
-// before the app starts; everywhere else the local backend listens on its default port.
-const backendOrigin = page.wxLocalBackend ?? 'http://127.0.0.1:9000';
+// before the app starts; otherwise the backend is the one `npm start` names, or on its default port.
+const backendOrigin = page.wxLocalBackend ?? startedBackend ?? 'http://127.0.0.1:9000';
 // Lets the browser tests see a request run out of time without waiting the full limit.
 const testTimeLimitMs = page.wxTimeLimitMs;
 

@@ -51,6 +51,16 @@ describe('checkPicture', () => {
     await expect(checkPicture(new Blob([atLimit, new Uint8Array(1)]))).resolves.toEqual({ refused: 'too-large' });
   });
 
+  // File storage counts in mebibytes: 10 MiB, not ten million bytes.
+  it.each([
+    [10_485_760, { contentType: 'image/png' }],
+    [10_485_761, { refused: 'too-large' }],
+  ])('checks a picture of %i bytes against the storage limit of 10 MiB', async (size, expected) => {
+    const picture = new Blob([PNG, new Uint8Array(size - PNG.length)]);
+    expect(picture.size).toBe(size);
+    await expect(checkPicture(picture)).resolves.toEqual(expected);
+  });
+
   it('calls a large file that is not a picture not an image', async () => {
     const large = new Blob([bytes('plain text'), new Uint8Array(MAX_PICTURE_BYTES)]);
     await expect(checkPicture(large)).resolves.toEqual({ refused: 'not-an-image' });
