@@ -43,8 +43,16 @@ function settings() {
     hangCapMs: number('HANG_CAP_MS', 60_000),
     out: resolve(process.env.BENCH_OUT ?? 'bench/out'),
     build: process.env.SKIP_BUILD !== '1',
+    reference: referenceVariant(),
     measures: MEASURES.filter((measure) => chosen.includes(measure.name)),
   };
+}
+
+/** The reference page's change detection: without zone.js (a new Angular app's) unless `REFERENCE=zone`. */
+function referenceVariant() {
+  const variant = process.env.REFERENCE ?? 'zoneless';
+  if (!['zoneless', 'zone'].includes(variant)) throw new Error('REFERENCE must be zoneless or zone');
+  return variant;
 }
 
 const log = (line) => process.stderr.write(`[bench] ${line}\n`);
@@ -71,12 +79,13 @@ async function main() {
   const config = settings();
   mkdirSync(config.out, { recursive: true });
   const appDist = join(config.out, 'app');
-  const referenceDist = join(config.out, 'reference');
+  const referenceDist = join(config.out, `reference-${config.reference}`);
   if (config.build) {
     const appArgs = ['--configuration', 'production,local', '--output-path', appDist];
     build('the app (production,local)', appArgs, join(config.out, 'app-build.log'));
-    const referenceArgs = ['bench-reference', '--output-path', referenceDist];
-    build('the reference page', referenceArgs, join(config.out, 'reference-build.log'));
+    const variantArgs = config.reference === 'zone' ? ['--configuration', 'zone'] : [];
+    const referenceArgs = ['bench-reference', ...variantArgs, '--output-path', referenceDist];
+    build(`the reference page (${config.reference})`, referenceArgs, join(config.out, `reference-${config.reference}-build.log`));
   }
   const backend = await startBackend();
   const servers = [];
@@ -93,7 +102,7 @@ async function main() {
     const browser = await launchBrowser();
     cleanUp.push(() => browser.close());
     const env = { ...config, browser, sides, backendUrl: backend.url, players, player: players[0], log };
-    log(`app ${sides[0].url}, reference ${sides[1].url}, backend ${backend.url}, live price of ${env.player.name}`);
+    log(`app ${sides[0].url}, reference (${config.reference}) ${sides[1].url}, backend ${backend.url}, live price of ${env.player.name}`);
     const results = [];
     const failed = [];
     for (const measure of config.measures) {

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { Component, OnDestroy, OnInit, signal } from '@angular/core';
 import { initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
 import { connectDatabaseEmulator, forceWebSockets, getDatabase, onValue, ref, Unsubscribe } from 'firebase/database';
@@ -20,8 +20,10 @@ const backend = new URL((globalThis as { wxLocalBackend?: string }).wxLocalBacke
   standalone: false,
   template: `
     <router-outlet />
-    @if (row.name) {
-      <p class="row"><span>{{ row.name }}</span><span class="price">{{ row.currentPrice }}</span></p>
+    @if (row(); as shown) {
+      @if (shown.name) {
+        <p class="row"><span>{{ shown.name }}</span><span class="price">{{ shown.currentPrice }}</span></p>
+      }
     }
   `,
   styles: `
@@ -30,7 +32,8 @@ const backend = new URL((globalThis as { wxLocalBackend?: string }).wxLocalBacke
   `,
 })
 export class ReferenceComponent implements OnInit, OnDestroy {
-  row: MarketRow = {};
+  // A signal, so the view hears of each value without zone.js.
+  readonly row = signal<MarketRow>({});
   private stopListening?: Unsubscribe;
 
   ngOnInit(): void {
@@ -46,7 +49,7 @@ export class ReferenceComponent implements OnInit, OnDestroy {
     const playerId = new URLSearchParams(location.search).get('player');
     this.stopListening = onValue(ref(database, '/Amarket'), (snapshot) => {
       const market = (snapshot.val() ?? {}) as Record<string, MarketRow>;
-      this.row = market[playerId ?? Object.keys(market)[0]] ?? {};
+      this.row.set(market[playerId ?? Object.keys(market)[0]] ?? {});
     });
   }
 

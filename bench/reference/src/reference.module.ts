@@ -1,4 +1,4 @@
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
@@ -7,6 +7,7 @@ import { MatInputModule } from '@angular/material/input';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouterModule } from '@angular/router';
 
+import { CHANGE_DETECTION } from './change-detection';
 import { ReferenceSignInComponent } from './reference-sign-in.component';
 import { ReferenceComponent } from './reference.component';
 
@@ -24,7 +25,7 @@ import { ReferenceComponent } from './reference.component';
     MatFormFieldModule,
     MatInputModule,
   ],
-  providers: [provideZoneChangeDetection()],
+  providers: [CHANGE_DETECTION],
   bootstrap: [ReferenceComponent],
 })
 export class ReferenceModule {}
