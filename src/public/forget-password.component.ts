@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { FormBuilder, FormControl, FormGroup } from '@angular/forms';
 import { switchMap } from 'rxjs';
 
@@ -28,6 +28,7 @@ export class ForgetPasswordComponent {
     private _service: UserService,
     private _fb: FormBuilder,
     private _loader: LoaderService,
+    private _changeDetector: ChangeDetectorRef,
   ) {
     this.forgotPasswordForm = this._fb.nonNullable.group({ email: ['', emailValidators] });
   }
@@ -51,11 +52,13 @@ export class ForgetPasswordComponent {
 
   readonly onSuccessCallback = (): void => {
     this.status = true;
+    this._changeDetector.markForCheck();
     this._loader.closeCustomDialog();
   };
 
   readonly onErrorCallback = (failure: ApiErrorReply): void => {
     this.serverError = failure.errorMessage;
+    this._changeDetector.markForCheck();
     this._loader.closeCustomDialog();
   };
 }

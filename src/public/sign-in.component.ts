@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
 import { take } from 'rxjs';
 
@@ -29,6 +29,7 @@ export class SignInComponent {
     private _fb: FormBuilder,
     private _loader: LoaderService,
     private _analytics: AnalyticsService,
+    private _changeDetector: ChangeDetectorRef,
   ) {
     this.signInForm = this._fb.nonNullable.group({
       email: ['', emailValidators],
@@ -57,6 +58,7 @@ export class SignInComponent {
 
   readonly onErrorCallback = (failure: ApiErrorReply): void => {
     this.serverError = failure.errorMessage;
+    this._changeDetector.markForCheck();
     this._loader.closeCustomDialog();
   };
 }
