@@ -1,4 +1,4 @@
-import { Injectable, NgZone } from '@angular/core';
+import { Injectable } from '@angular/core';
 import {
   BehaviorSubject,
   catchError,
@@ -103,22 +103,21 @@ export class DataService {
 
   constructor(
     private _firebase: FirebaseConnection,
-    private _zone: NgZone,
     private _keptSignIn: KeptSignInService,
   ) {
-    this._firebase.onAuthStateChanged((user) => this._zone.run(() => this.onAuthStateChange(user)));
+    this._firebase.onAuthStateChanged((user) => this.onAuthStateChange(user));
   }
 
   // --- Sign-in state
 
   login(customToken: string): Promise<User> {
-    return this.inZone(this._firebase.signInWithCustomToken(customToken)).then((credential) => credential.user);
+    return this._firebase.signInWithCustomToken(customToken).then((credential) => credential.user);
   }
 
   logout(): Promise<void> {
     this.token = null;
     this.onUserStateChanged(null);
-    return this.inZone(this._firebase.signOut());
+    return this._firebase.signOut();
   }
 
   getAuthStatus(): Observable<boolean> {
@@ -167,7 +166,7 @@ export class DataService {
 
   isLoggedIn(): Observable<User | null> {
     return new Observable<User | null>((subscriber) =>
-      this._firebase.onAuthStateChanged((user) => this._zone.run(() => subscriber.next(user))),
+      this._firebase.onAuthStateChanged((user) => subscriber.next(user)),
     );
   }
 
@@ -190,7 +189,7 @@ export class DataService {
   refreshToken(): void {
     const current = this.signedInUser();
     if (!current) return;
-    this.inZone(this._firebase.getIdToken(current)).then(
+    this._firebase.getIdToken(current).then(
       (token) => this.storeToken(current.uid, token),
       () => undefined,
     );
@@ -276,7 +275,7 @@ export class DataService {
   getAccessToken(key: string): Promise<NodeSnapshot<AccessTokenRecord>> {
     const path = this.keyPath('/Aaccesstoken/', key);
     if (!path) return Promise.resolve(noRecord<AccessTokenRecord>());
-    return this.inZone(withinTimeLimit(this._firebase.readOnce(path))).then((snapshot) =>
+    return withinTimeLimit(this._firebase.readOnce(path)).then((snapshot) =>
       toNodeSnapshot<AccessTokenRecord>(snapshot),
     );
   }
@@ -307,15 +306,15 @@ export class DataService {
       else progress.complete();
     };
     const cancel = this._firebase.upload(filePath, file, contentType, {
-      progress: (done, total) => this._zone.run(() => progress.next(toPercent(done, total))),
-      error: (error) => this._zone.run(() => finish(error)),
+      progress: (done, total) => progress.next(toPercent(done, total)),
+      error: (error) => finish(error),
       complete: () =>
         this._firebase
           .downloadUrl(filePath)
           .then((url) => this.writeImageUrl(uid, url))
           .then(
-            () => this._zone.run(() => finish()),
-            (error: Error) => this._zone.run(() => finish(error)),
+            () => finish(),
+            (error: Error) => finish(error),
           ),
     });
     return new Observable<number>((subscriber) => {
@@ -336,7 +335,7 @@ export class DataService {
     return defer(() => {
       const current = this.signedInUser();
       if (!current) return of(null);
-      return from(this.inZone(this._firebase.getIdToken(current))).pipe(
+      return from(this._firebase.getIdToken(current)).pipe(
         tap((token) => this.storeToken(current.uid, token)),
         catchError(() =>
           this._firebase.currentUser() ? of(null) : throwError((): ApiErrorReply => ({ errorMessage: SESSION_ENDED })),
@@ -374,7 +373,7 @@ export class DataService {
 
   private writeImageUrl(uid: string | null | undefined, downloadUrl: string): Promise<void> {
     if (!isValidKey(uid)) return Promise.reject(new Error(NOT_SIGNED_IN));
-    return this.inZone(this._firebase.update(`/Auser/${uid}`, { imageUrl: downloadUrl }));
+    return this._firebase.update(`/Auser/${uid}`, { imageUrl: downloadUrl });
   }
 
   private userPath(base: string): string | null {
@@ -395,23 +394,13 @@ export class DataService {
     return this.live(path, nodeQuery).pipe(map((snapshot) => toChildren<T>(snapshot)));
   }
 
-  // The SDK may call back outside Angular's zone; screens must still see the values.
   private live(path: string, nodeQuery?: NodeQuery): Observable<DbSnapshot> {
     return new Observable<DbSnapshot>((subscriber) =>
       this._firebase.watch(
         path,
         nodeQuery,
-        (snapshot) => this._zone.run(() => subscriber.next(snapshot)),
-        (error) => this._zone.run(() => subscriber.error(error)),
-      ),
-    );
-  }
-
-  private inZone<T>(promise: Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) =>
-      promise.then(
-        (value) => this._zone.run(() => resolve(value)),
-        (error: unknown) => this._zone.run(() => reject(error)),
+        (snapshot) => subscriber.next(snapshot),
+        (error) => subscriber.error(error),
       ),
     );
   }

@@ -1,4 +1,4 @@
-import { inject, Injectable, NgZone, OnDestroy } from '@angular/core';
+import { Injectable, OnDestroy } from '@angular/core';
 
 import {
   AskOrderRecord,
@@ -111,8 +111,6 @@ export class StorageService implements OnDestroy {
     if (document.visibilityState === 'hidden') this.flush();
   };
   private readonly flushOnLeave = () => this.flush();
-
-  private readonly zone = inject(NgZone);
 
   constructor() {
     document.addEventListener('visibilitychange', this.flushWhenHidden);
@@ -289,9 +287,7 @@ export class StorageService implements OnDestroy {
   private scheduleWrite(): void {
     if (this.writePending) return;
     this.writePending = true;
-    // Waiting for the write spacing takes several idle callbacks while values keep coming; none of
-    // them changes what is shown, so none may start a change detection.
-    this.zone.runOutsideAngular(() => whenIdle(() => this.flush(), this.lastWriteAt + WRITE_SPACING_MS));
+    whenIdle(() => this.flush(), this.lastWriteAt + WRITE_SPACING_MS);
   }
 
   private initLocalRoot(): LocalRoot {
