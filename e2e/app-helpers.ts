@@ -76,3 +76,33 @@ export async function recordMessages(page: Page): Promise<void> {
 export function shownMessages(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as { wxShownMessages?: string[] }).wxShownMessages ?? []);
 }
+
+/** How many pixels of the canvas something was drawn on. */
+export function drawnPixels(canvas: Locator): Promise<number> {
+  return canvas.evaluate((element: HTMLCanvasElement) => {
+    const context = element.getContext('2d');
+    if (!context) return 0;
+    const { data } = context.getImageData(0, 0, element.width, element.height);
+    let drawn = 0;
+    for (let alpha = 3; alpha < data.length; alpha += 4) {
+      if (data[alpha] > 0) drawn++;
+    }
+    return drawn;
+  });
+}
+
+/** Waits out the chart's grow-in animation: the drawing no longer changes between two looks. */
+export async function chartDrawn(canvas: Locator): Promise<void> {
+  let previous = -1;
+  await expect
+    .poll(
+      async () => {
+        const drawn = await drawnPixels(canvas);
+        const unchanged = drawn === previous;
+        previous = drawn;
+        return unchanged;
+      },
+      { intervals: [250] },
+    )
+    .toBe(true);
+}

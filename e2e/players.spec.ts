@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expectMessage, loadingLayerGone, openSideBar } from './app-helpers';
+import { chartDrawn, drawnPixels, expectMessage, loadingLayerGone, openSideBar } from './app-helpers';
 import { DEMO_UID, expect, screenshot, signIn, test } from './fixtures';
 
 /** Opens the right side bar where it is not standing open already (phone). */
@@ -9,36 +9,6 @@ async function showMatches(page: Page): Promise<Locator> {
   const matches = page.locator('app-display-matches app-match-item');
   await expect(matches.first()).toBeVisible();
   return matches;
-}
-
-/** How many pixels of the canvas something was drawn on. */
-function drawnPixels(canvas: Locator): Promise<number> {
-  return canvas.evaluate((element: HTMLCanvasElement) => {
-    const context = element.getContext('2d');
-    if (!context) return 0;
-    const { data } = context.getImageData(0, 0, element.width, element.height);
-    let drawn = 0;
-    for (let alpha = 3; alpha < data.length; alpha += 4) {
-      if (data[alpha] > 0) drawn++;
-    }
-    return drawn;
-  });
-}
-
-/** Waits out the chart's grow-in animation: the drawing no longer changes between two looks. */
-async function chartDrawn(canvas: Locator): Promise<void> {
-  let previous = -1;
-  await expect
-    .poll(
-      async () => {
-        const drawn = await drawnPixels(canvas);
-        const unchanged = drawn === previous;
-        previous = drawn;
-        return unchanged;
-      },
-      { intervals: [250] },
-    )
-    .toBe(true);
 }
 
 async function settle(page: Page): Promise<void> {

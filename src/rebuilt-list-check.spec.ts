@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { failOnRebuiltLists } from './rebuilt-list-check';
@@ -12,17 +12,17 @@ interface Row {
   selector: 'app-tracked-rows',
   standalone: false,
   template: `
-    @for (row of byIdentity; track row) {
+    @for (row of byIdentity(); track row) {
       <p><b>{{ row.label }}</b></p>
     }
-    @for (row of byKey; track row.id) {
+    @for (row of byKey(); track row.id) {
       <p><b>{{ row.label }}</b></p>
     }
   `,
 })
 class TrackedRowsComponent {
-  byIdentity: Row[] = [];
-  byKey: Row[] = [];
+  readonly byIdentity = signal<Row[]>([]);
+  readonly byKey = signal<Row[]>([]);
 }
 
 const rows = (label: string): Row[] => [1, 2, 3].map((id) => ({ id, label: `${label} ${id}` }));
@@ -33,9 +33,9 @@ describe('failOnRebuiltLists', () => {
   function deliverTwice(list: 'byIdentity' | 'byKey'): HTMLElement {
     TestBed.configureTestingModule({ declarations: [TrackedRowsComponent] });
     const fixture = TestBed.createComponent(TrackedRowsComponent);
-    fixture.componentInstance[list] = rows('first');
+    fixture.componentInstance[list].set(rows('first'));
     fixture.detectChanges();
-    fixture.componentInstance[list] = rows('second');
+    fixture.componentInstance[list].set(rows('second'));
     fixture.detectChanges();
     return fixture.nativeElement;
   }

@@ -1,6 +1,6 @@
 import { CommonModule } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
@@ -51,7 +51,7 @@ const MATERIAL_MODULES = [
     ReactiveFormsModule,
     ...MATERIAL_MODULES,
   ],
-  providers: [provideZoneChangeDetection({ eventCoalescing: true, runCoalescing: true }), provideHttpClient()],
+  providers: [provideZonelessChangeDetection(), provideHttpClient()],
   bootstrap: [AppComponent],
 })
 export class AppModule {

@@ -118,6 +118,34 @@ describe('HomeComponent', () => {
     expect(fixture.nativeElement.querySelectorAll('button.icon-button').length).toBe(2);
   });
 
+  it('shows a window resize in the header and both side bars without any other change detection', async () => {
+    const setWidth = (width: number) => Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+    setWidth(1000);
+    TestBed.overrideProvider(ScreenSizeService, { useFactory: () => new ScreenSizeService() });
+    build(false);
+    const shown = (): string[] => [
+      `${fixture.nativeElement.querySelectorAll('button.icon-button').length} buttons`,
+      ...Array.from(fixture.nativeElement.querySelectorAll('mat-sidenav') as NodeListOf<HTMLElement>, (bar) =>
+        ['mat-drawer-opened', 'mat-drawer-side', 'mat-drawer-push'].filter((name) => bar.classList.contains(name)).join(' '),
+      ),
+    ];
+    expect(shown()).toEqual(['2 buttons', 'mat-drawer-push', 'mat-drawer-push']);
+
+    try {
+      for (const [width, expected] of [
+        [1300, ['0 buttons', 'mat-drawer-opened mat-drawer-side', 'mat-drawer-opened mat-drawer-side']],
+        [900, ['2 buttons', 'mat-drawer-push', 'mat-drawer-push']],
+      ] as const) {
+        setWidth(width);
+        window.dispatchEvent(new Event('resize'));
+        await fixture.whenStable();
+        expect(shown()).toEqual(expected);
+      }
+    } finally {
+      setWidth(1024);
+    }
+  });
+
   it.each([
     ['left', 'closed push', 'open push'],
     ['right', 'open push', 'closed push'],

@@ -1,4 +1,4 @@
-import { Injectable, NgZone } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 
 /**
@@ -16,7 +16,7 @@ export class ScreenSizeService {
 
   private currentScreenSizeSubject?: BehaviorSubject<number>;
 
-  constructor(private _ngZone: NgZone) {
+  constructor() {
     this.init();
     window.addEventListener('resize', this.onWindowResize);
     this.onWindowResize();
@@ -42,9 +42,9 @@ export class ScreenSizeService {
     return this.currentScreenSize === this.VALUE_EXTRA_SMALL;
   }
 
-  // Run inside the zone so every screen refreshes its bindings after the listeners acted.
+  // Nothing refreshes a view on a window event by itself: each listener tells its own view.
   private readonly onWindowResize = (): void => {
-    this._ngZone.run(() => this.calculateScreenSizeAndNotify());
+    this.calculateScreenSizeAndNotify();
   };
 
   private calculateScreenSizeAndNotify(): void {

@@ -272,6 +272,15 @@ describe('BuyComponent', () => {
     expect(routeParams.observed).toBe(false);
   });
 
+  it('shows the loading block for a new route id before its record arrives', async () => {
+    deliver({}, undefined);
+    expect(host().querySelector('.loading')).toBeNull();
+    playerRecord = new Subject();
+    routeParams.next(convertToParamMap({ id: '102' }));
+    await fixture.whenStable();
+    expect(host().querySelector('.loading')).not.toBeNull();
+  });
+
   it('follows a new route id, dropping the previous player', () => {
     deliver({ currentPrice: 30 }, 100);
     type('Bid price', '45');

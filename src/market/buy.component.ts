@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { AbstractControl, FormBuilder, FormControl, FormGroup, ValidationErrors } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Subscription } from 'rxjs';
@@ -63,6 +63,7 @@ export class BuyComponent extends OrderScreen implements OnInit, OnDestroy {
     _msgService: DisplayMessageService,
     _router: Router,
     private _analytics: AnalyticsService,
+    private _changeDetector: ChangeDetectorRef,
   ) {
     super(_msgService, _router);
     this.buyForm = this._fb.group(
@@ -111,6 +112,7 @@ export class BuyComponent extends OrderScreen implements OnInit, OnDestroy {
     // What was typed for another player does not carry over.
     this.player = undefined;
     this.buyForm.reset({ bidPrice: '', noOfShares: '' });
+    this._changeDetector.markForCheck();
     this.playerSubscription = this._playerService
       .getPlayerDetailsBuy(id)
       .subscribe((snapshot) => this.onPlayerRecord(id, snapshot));
@@ -156,6 +158,7 @@ export class BuyComponent extends OrderScreen implements OnInit, OnDestroy {
   }
 
   private onPlayerRecord(id: string, snapshot: NodeSnapshot<MarketPlayerRecord>): void {
+    this._changeDetector.markForCheck();
     if (!snapshot.value) {
       this.player = undefined;
       return;
@@ -171,6 +174,7 @@ export class BuyComponent extends OrderScreen implements OnInit, OnDestroy {
     if (!user) {
       return;
     }
+    this._changeDetector.markForCheck();
     this.availableBalance = user.available_balance;
     this.setDefaultPrice();
     this.setDefaultNoOfShares();

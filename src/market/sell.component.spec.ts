@@ -22,6 +22,7 @@ describe('SellComponent', () => {
   let fixture: ComponentFixture<SellComponent>;
   let holdingRecord: Subject<NodeSnapshot<PortfolioRecord>>;
   let pendingOrders: Subject<AskOrderRecord[]>;
+  let routeParams: BehaviorSubject<ReturnType<typeof convertToParamMap>>;
 
   const playerService = { getPlayerDetailsSell: vi.fn((): Observable<NodeSnapshot<PortfolioRecord>> => holdingRecord) };
   const userDetail = {
@@ -35,8 +36,8 @@ describe('SellComponent', () => {
     vi.clearAllMocks();
     holdingRecord = new Subject();
     pendingOrders = new Subject();
-    const paramMap = new BehaviorSubject(convertToParamMap({ id: '101' }));
-    fixture = createOrderScreen(SellComponent, { paramMap, playerService, userDetail, analytics, messages });
+    routeParams = new BehaviorSubject(convertToParamMap({ id: '101' }));
+    fixture = createOrderScreen(SellComponent, { paramMap: routeParams, playerService, userDetail, analytics, messages });
   });
 
   const host = (): HTMLElement => fixture.nativeElement;
@@ -68,6 +69,17 @@ describe('SellComponent', () => {
     expect(host().querySelector('h2')?.textContent).toBe(' Sell Share ');
     expect(!!host().querySelector('.loading')).toBe(loading);
     expect(!!host().querySelector('mat-card')).toBe(card);
+  });
+
+  it('shows the loading block for a new route id before its records arrive', async () => {
+    deliver({}, undefined);
+    expect(host().querySelector('.loading')).toBeNull();
+    holdingRecord = new Subject();
+    pendingOrders = new Subject();
+    routeParams.next(convertToParamMap({ id: '102' }));
+    await fixture.whenStable();
+    expect(playerService.getPlayerDetailsSell).toHaveBeenLastCalledWith('102');
+    expect(host().querySelector('.loading')).not.toBeNull();
   });
 
   it.each(NOT_NUMBERS)('shows the card without figures or defaults for %s stored as every number of the holding', (_, bad) => {

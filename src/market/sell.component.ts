@@ -1,4 +1,4 @@
-import { Component, OnDestroy } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
 import { AbstractControl, FormBuilder, FormControl, FormGroup, ValidationErrors } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Subscription } from 'rxjs';
@@ -70,6 +70,7 @@ export class SellComponent extends OrderScreen implements OnDestroy {
     _msgService: DisplayMessageService,
     _router: Router,
     private _analytics: AnalyticsService,
+    private _changeDetector: ChangeDetectorRef,
   ) {
     super(_msgService, _router);
     this.sellForm = this._fb.group({
@@ -151,11 +152,13 @@ export class SellComponent extends OrderScreen implements OnDestroy {
     this.player = undefined;
     this.askNos = UNKNOWN_ASK_NOS;
     this.sellForm.reset({ askPrice: '', noOfShares: '' });
+    this._changeDetector.markForCheck();
     this.getPlayerDetails(id);
     this.getPendingAskOrders(id);
   }
 
   private onHolding(id: string, snapshot: NodeSnapshot<PortfolioRecord>): void {
+    this._changeDetector.markForCheck();
     if (!snapshot.value) {
       this.player = undefined;
       return;
@@ -168,6 +171,7 @@ export class SellComponent extends OrderScreen implements OnDestroy {
   }
 
   private onPendingAskOrders(orders: AskOrderRecord[]): void {
+    this._changeDetector.markForCheck();
     // An order whose count cannot be read holds back nothing here; the server still refuses an oversale.
     this.askNos = orders.reduce((sum, order) => sum + (readNumber(order.nos) || 0), 0);
     this.setDefaultNoOfShares();

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { Subscription } from 'rxjs';
 
@@ -26,6 +26,7 @@ export class LiveScoreCardComponent implements OnInit, OnDestroy {
     private _service: PlayerService,
     private _route: ActivatedRoute,
     private _analytics: AnalyticsService,
+    private _changeDetector: ChangeDetectorRef,
   ) {}
 
   ngOnInit(): void {
@@ -44,6 +45,7 @@ export class LiveScoreCardComponent implements OnInit, OnDestroy {
     this.scoreboardSubscription?.unsubscribe();
     this.scoreboardSubscription = this._service.getScoreboard(id).subscribe((match) => {
       this.match = match;
+      this._changeDetector.markForCheck();
       if (match) {
         this.logViewOnce(id, match);
       }

@@ -120,6 +120,13 @@ describe('PlayerInfoComponent', () => {
     expect(analytics.logViewPlayerDetailsEvent).toHaveBeenCalledTimes(1);
   });
 
+  it('ends the spinner with the empty line when the details fail before any value', async () => {
+    details.get('101')?.error(new Error('permission denied'));
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelector('mat-spinner')).toBeNull();
+    expect(fixture.nativeElement.textContent).toContain('No details found for this player.');
+  });
+
   it('keeps what it showed when a stream fails', () => {
     sendDetails('101', harlow);
     sendPoints('101', [null, 5]);

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { Subscription } from 'rxjs';
 
@@ -27,6 +27,7 @@ export class PlayerInfoComponent implements OnInit, OnDestroy {
     private _route: ActivatedRoute,
     private _playerService: PlayerService,
     private _analytics: AnalyticsService,
+    private _changeDetector: ChangeDetectorRef,
   ) {}
 
   ngOnInit(): void {
@@ -47,14 +48,15 @@ export class PlayerInfoComponent implements OnInit, OnDestroy {
     this.playerData = null;
     this.matchStats = null;
     this.detailsAnswered = false;
+    this._changeDetector.markForCheck();
 
     // A database error ends a stream; the screen keeps what it showed and says nothing.
     this.detailsSubscription = this._playerService.getPlayerDetails(id).subscribe({
       next: (snapshot) => this.showDetails(snapshot.value),
-      error: () => (this.detailsAnswered = true),
+      error: () => this.onDetailsFailed(),
     });
     this.matchStatsSubscription = this._playerService.getPlayerMatchStats(id).subscribe({
-      next: (snapshot) => (this.matchStats = snapshot.value),
+      next: (snapshot) => this.showMatchStats(snapshot.value),
       error: () => undefined,
     });
   }
@@ -62,9 +64,20 @@ export class PlayerInfoComponent implements OnInit, OnDestroy {
   private showDetails(details: PlayerDetailsRecord | null): void {
     this.playerData = details;
     this.detailsAnswered = true;
+    this._changeDetector.markForCheck();
     if (details) {
       this._analytics.logViewPlayerDetailsEvent(details.playerId, details.name);
     }
+  }
+
+  private onDetailsFailed(): void {
+    this.detailsAnswered = true;
+    this._changeDetector.markForCheck();
+  }
+
+  private showMatchStats(stats: MatchStatsList | null): void {
+    this.matchStats = stats;
+    this._changeDetector.markForCheck();
   }
 
   private releasePlayer(): void {

@@ -2,7 +2,7 @@ import { Component, Input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { ActivatedRoute, ParamMap, convertToParamMap } from '@angular/router';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, NEVER } from 'rxjs';
 
 import { AnalyticsService } from '../services/analytics.service';
 import { StatisticsRecord } from '../services/database-records';
@@ -88,6 +88,13 @@ describe('StatsDetailsComponent', () => {
     expect(heading()).toBe('Most Sixes');
     expect(items()).toEqual(['Mitchell Harlow']);
     expect(analytics.logViewStatisticsDetailsList.mock.calls).toEqual([['Most Runs'], ['Most Sixes']]);
+  });
+
+  it('shows the title of a new key at once, before its list arrives', async () => {
+    player.getStatisticsDetails.mockReturnValueOnce(NEVER);
+    params.next(convertToParamMap({ id: 'most_sixes' }));
+    await fixture.whenStable();
+    expect(heading()).toBe('Most Sixes');
   });
 
   it('logs an empty title for an unknown key and says the category does not exist', () => {

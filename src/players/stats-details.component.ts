@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { Observable, Subscription } from 'rxjs';
 
@@ -24,6 +24,7 @@ export class StatsDetailsComponent implements OnInit, OnDestroy {
     private _route: ActivatedRoute,
     private _playerService: PlayerService,
     private _analytics: AnalyticsService,
+    private _changeDetector: ChangeDetectorRef,
   ) {}
 
   ngOnInit(): void {
@@ -37,6 +38,7 @@ export class StatsDetailsComponent implements OnInit, OnDestroy {
   getStatisticsDetails(key: string): void {
     this.statisticsItems = this._playerService.getStatisticsDetails(key);
     this.title = this._playerService.getStatisticsTitle(key);
+    this._changeDetector.markForCheck();
     this._analytics.logViewStatisticsDetailsList(this.title);
   }
 }

@@ -48,9 +48,11 @@ describe('ChangePasswordComponent', () => {
     return field;
   }
 
+  // One element for both steps: rendering between them would show a text no event announced.
   function type(name: Field, value: string): void {
-    input(name).value = value;
-    input(name).dispatchEvent(new Event('input'));
+    const field = input(name);
+    field.value = value;
+    field.dispatchEvent(new Event('input'));
   }
 
   function fill(oldPwd: string, newPwd: string, confirmPwd: string): void {

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 
 import { PlayerItemType } from '../market/player-item-type';
@@ -29,6 +29,7 @@ export class PortfolioComponent implements OnInit, OnDestroy {
   constructor(
     private _userDetailService: UserDetailService,
     private _analytics: AnalyticsService,
+    private _changeDetector: ChangeDetectorRef,
   ) {}
 
   ngOnInit(): void {
@@ -49,6 +50,7 @@ export class PortfolioComponent implements OnInit, OnDestroy {
   private onUserRecord(record: UserRecord | null): void {
     if (record) {
       this.user = portfolioUser(record);
+      this._changeDetector.markForCheck();
     }
   }
 }

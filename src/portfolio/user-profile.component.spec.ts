@@ -154,6 +154,24 @@ describe('UserProfileComponent', () => {
     expect(messages).toEqual([]);
   });
 
+  it('shows the bar once the chosen file has passed its check, before any progress', async () => {
+    // The check reads the file's first bytes; here they come only after the choice was rendered.
+    let readBytes: () => void = () => undefined;
+    const bytesRead = new Promise<void>((resolve) => (readBytes = resolve));
+    const file = picture();
+    const bytes = file.slice(0);
+    Object.defineProperty(file, 'slice', { value: () => ({ arrayBuffer: () => bytesRead.then(() => bytes.arrayBuffer()) }) });
+    await choose(file);
+    await fixture.whenStable();
+    const shownBar = () => fixture.nativeElement.querySelector('mat-progress-bar')?.getAttribute('aria-valuenow');
+    expect(shownBar()).toBeUndefined();
+
+    readBytes();
+    await settle();
+    await fixture.whenStable();
+    expect(shownBar()).toBe('0');
+  });
+
   it('tells of a failed upload, drops the bar and keeps the picture', async () => {
     users.next({ imageUrl: 'http://pics/old.jpg' });
     await choose(picture());

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { Subject, Subscription } from 'rxjs';
 
 import { UserRecord } from '../services/database-records';
@@ -50,6 +50,7 @@ export class UserProfileComponent implements OnInit, OnDestroy {
   constructor(
     private _service: UserDetailService,
     private _msgService: DisplayMessageService,
+    private _changeDetector: ChangeDetectorRef,
   ) {}
 
   ngOnInit(): void {
@@ -65,11 +66,13 @@ export class UserProfileComponent implements OnInit, OnDestroy {
 
   readonly onProgress = (percent: number): void => {
     this.uploadProgress = percent;
+    this._changeDetector.markForCheck();
   };
 
   readonly onComplete = (): void => {
     this.uploadProgress = 0;
     this.uploadFlag = false;
+    this._changeDetector.markForCheck();
   };
 
   filebuttoni(event: Event): void {
@@ -101,6 +104,7 @@ export class UserProfileComponent implements OnInit, OnDestroy {
     this.progressSubscription?.unsubscribe();
     this.uploadProgress = 0;
     this.uploadFlag = true;
+    this._changeDetector.markForCheck();
     const progress = new Subject<number>();
     // A failed upload ends like a completed one: the bar goes and the former picture stays.
     this.progressSubscription = progress.subscribe({
@@ -127,6 +131,7 @@ export class UserProfileComponent implements OnInit, OnDestroy {
   private onUserRecord(record: UserRecord | null): void {
     if (record) {
       this.user = { ...record };
+      this._changeDetector.markForCheck();
     }
   }
 }

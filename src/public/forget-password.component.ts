@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { FormBuilder, FormControl, FormGroup } from '@angular/forms';
 import { switchMap } from 'rxjs';
 
@@ -31,6 +31,7 @@ export class ForgetPasswordComponent {
     private _service: UserService,
     private _fb: FormBuilder,
     private _loader: LoaderService,
+    private _changeDetector: ChangeDetectorRef,
   ) {
     this.forgotPasswordForm = this._fb.nonNullable.group({ email: ['', emailValidators] });
   }
@@ -56,11 +57,13 @@ export class ForgetPasswordComponent {
 
   readonly onSuccessCallback = (): void => {
     this.status = true;
+    this._changeDetector.markForCheck();
     this._loader.closeCustomDialog();
   };
 
   readonly onErrorCallback = (failure: ApiErrorReply): void => {
     this.serverError = failure.errorMessage;
+    this._changeDetector.markForCheck();
     this._loader.closeCustomDialog();
   };
 }

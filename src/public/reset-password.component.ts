@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
 import { ActivatedRoute, ParamMap } from '@angular/router';
@@ -43,6 +43,7 @@ export class ResetPasswordComponent {
     private _service: UserService,
     private _route: ActivatedRoute,
     private _fb: FormBuilder,
+    private _changeDetector: ChangeDetectorRef,
   ) {
     this.resetPasswordForm = this._fb.nonNullable.group(
       {
@@ -74,10 +75,12 @@ export class ResetPasswordComponent {
 
   readonly onSuccessCallback = (): void => {
     this.status = ResetStatus.Success;
+    this._changeDetector.markForCheck();
   };
 
   readonly onErrorCallback = (failure: ApiErrorReply): void => {
     this.serverError = failure.errorMessage;
+    this._changeDetector.markForCheck();
   };
 
   private onParams(params: ParamMap): void {
@@ -88,5 +91,6 @@ export class ResetPasswordComponent {
     } else {
       this.status = ResetStatus.InvalidRequest;
     }
+    this._changeDetector.markForCheck();
   }
 }

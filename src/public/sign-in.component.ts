@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
 import { take } from 'rxjs';
 
@@ -32,6 +32,7 @@ export class SignInComponent {
     private _fb: FormBuilder,
     private _loader: LoaderService,
     private _analytics: AnalyticsService,
+    private _changeDetector: ChangeDetectorRef,
   ) {
     this.signInForm = this._fb.nonNullable.group({
       email: ['', emailValidators],
@@ -62,6 +63,7 @@ export class SignInComponent {
 
   readonly onErrorCallback = (failure: ApiErrorReply): void => {
     this.serverError = failure.errorMessage;
+    this._changeDetector.markForCheck();
     this._loader.closeCustomDialog();
   };
 }

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
 import { switchMap } from 'rxjs';
 
@@ -47,6 +47,7 @@ export class SignUpComponent {
     private _fb: FormBuilder,
     private _loader: LoaderService,
     private _analytics: AnalyticsService,
+    private _changeDetector: ChangeDetectorRef,
   ) {
     this.signUpForm = this._fb.nonNullable.group(
       {
@@ -83,12 +84,14 @@ export class SignUpComponent {
 
   readonly onSuccessCallback = (): void => {
     this.status = true;
+    this._changeDetector.markForCheck();
     this._loader.closeCustomDialog();
     this._analytics.logRegisterEvent();
   };
 
   readonly onErrorCallback = (failure: ApiErrorReply): void => {
     this.serverError = failure.errorMessage;
+    this._changeDetector.markForCheck();
     this._loader.closeCustomDialog();
   };
 }

@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable, Subscription } from 'rxjs';
 
@@ -229,14 +228,6 @@ describe('DataService', () => {
       const { subscription } = collect(service.getMatchList());
       subscription.unsubscribe();
       expect(firebase.lastWatch().released).toBe(true);
-    });
-
-    it('delivers values inside Angular zone even when the SDK calls back outside it', () => {
-      const zone = TestBed.inject(NgZone);
-      const inZone: boolean[] = [];
-      service.getWatchList().subscribe(() => inZone.push(NgZone.isInAngularZone()));
-      zone.runOutsideAngular(() => firebase.lastWatch().next(snapshot('w', null)));
-      expect(inZone).toEqual([true]);
     });
 
     it('binds per-user paths to the user signed in when subscribed', async () => {

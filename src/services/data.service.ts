@@ -1,4 +1,4 @@
-import { Injectable, NgZone } from '@angular/core';
+import { Injectable } from '@angular/core';
 import {
   BehaviorSubject,
   catchError,
@@ -115,10 +115,9 @@ export class DataService {
 
   constructor(
     private _firebase: FirebaseConnection,
-    private _zone: NgZone,
     private _keptSignIn: KeptSignInService,
   ) {
-    this._firebase.onAuthStateChanged((user) => this._zone.run(() => this.onAuthStateChange(user)));
+    this._firebase.onAuthStateChanged((user) => this.onAuthStateChange(user));
   }
 
   // --- Sign-in state
@@ -130,7 +129,7 @@ export class DataService {
    */
   login(customToken: string): Promise<User> {
     let timedOut = false;
-    const signIn = this.lastSignIn.then(() => this.inZone(this._firebase.signInWithCustomToken(customToken)));
+    const signIn = this.lastSignIn.then(() => this._firebase.signInWithCustomToken(customToken));
     this.lastSignIn = signIn.then(
       () => (timedOut ? this.logout() : undefined),
       () => undefined,
@@ -154,7 +153,7 @@ export class DataService {
     this.onUserStateChanged(null);
     if (this.lastAuthStatus !== false) this.reportAuthStatus(false);
     this.awaitingSignOut = true;
-    this.inZone(this._firebase.signOut())
+    this._firebase.signOut()
       .catch(() => this._keptSignIn.forget())
       .finally(() => (this.awaitingSignOut = false));
     return this._keptSignIn.forget();
@@ -206,7 +205,7 @@ export class DataService {
 
   isLoggedIn(): Observable<User | null> {
     return new Observable<User | null>((subscriber) =>
-      this._firebase.onAuthStateChanged((user) => this._zone.run(() => subscriber.next(user))),
+      this._firebase.onAuthStateChanged((user) => subscriber.next(user)),
     );
   }
 
@@ -229,7 +228,7 @@ export class DataService {
   refreshToken(): void {
     const current = this.signedInUser();
     if (!current) return;
-    this.inZone(this._firebase.getIdToken(current)).then(
+    this._firebase.getIdToken(current).then(
       (token) => this.storeToken(current.uid, token),
       () => undefined,
     );
@@ -316,7 +315,7 @@ export class DataService {
   getAccessToken(key: string): Promise<NodeSnapshot<AccessTokenRecord>> {
     const path = this.keyPath('/Aaccesstoken/', key);
     if (!path) return Promise.resolve(noRecord<AccessTokenRecord>());
-    return this.inZone(withinTimeLimit(this._firebase.readOnce(path))).then((snapshot) =>
+    return withinTimeLimit(this._firebase.readOnce(path)).then((snapshot) =>
       toNodeSnapshot<AccessTokenRecord>(snapshot),
     );
   }
@@ -370,7 +369,7 @@ export class DataService {
     return defer(() => {
       const current = this.signedInUser();
       if (!current) return of(null);
-      return from(this.inZone(this._firebase.getIdToken(current))).pipe(
+      return from(this._firebase.getIdToken(current)).pipe(
         tap((token) => this.storeToken(current.uid, token)),
         catchError(() => {
           if (this._firebase.currentUser()) return of(null);
@@ -420,7 +419,7 @@ export class DataService {
 
   private writeImageUrl(uid: string | null | undefined, downloadUrl: string): Promise<void> {
     if (!isValidKey(uid)) return Promise.reject(new Error(NOT_SIGNED_IN));
-    return this.inZone(this._firebase.update(`/Auser/${uid}`, { imageUrl: downloadUrl }));
+    return this._firebase.update(`/Auser/${uid}`, { imageUrl: downloadUrl });
   }
 
   /**
@@ -446,15 +445,15 @@ export class DataService {
   private startUpload(uid: string, file: Blob, contentType: ImageContentType, report: UploadReport): () => void {
     const filePath = `images/dp${uid}.jpg`;
     return this._firebase.upload(filePath, file, contentType, {
-      progress: (done, total) => this._zone.run(() => report.progress(toPercent(done, total))),
-      error: (error) => this._zone.run(() => report.finish(error)),
+      progress: (done, total) => report.progress(toPercent(done, total)),
+      error: (error) => report.finish(error),
       complete: () =>
         this._firebase
           .downloadUrl(filePath)
           .then((url) => this.writeImageUrl(uid, url))
           .then(
-            () => this._zone.run(() => report.finish()),
-            (error: unknown) => this._zone.run(() => report.finish(error)),
+            () => report.finish(),
+            (error: unknown) => report.finish(error),
           ),
     });
   }
@@ -473,23 +472,13 @@ export class DataService {
     return this.live(path, nodeQuery).pipe(map((snapshot) => toChildren<T>(snapshot)));
   }
 
-  // The SDK may call back outside Angular's zone; screens must still see the values.
   private live(path: string, nodeQuery?: NodeQuery): Observable<DbSnapshot> {
     return new Observable<DbSnapshot>((subscriber) =>
       this._firebase.watch(
         path,
         nodeQuery,
-        (snapshot) => this._zone.run(() => subscriber.next(snapshot)),
-        (error) => this._zone.run(() => subscriber.error(error)),
-      ),
-    );
-  }
-
-  private inZone<T>(promise: Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) =>
-      promise.then(
-        (value) => this._zone.run(() => resolve(value)),
-        (error: unknown) => this._zone.run(() => reject(error)),
+        (snapshot) => subscriber.next(snapshot),
+        (error) => subscriber.error(error),
       ),
     );
   }

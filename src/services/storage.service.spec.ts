@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { SHELL_WINDOW, ShellWindow } from '../device/phone-shell';
@@ -192,22 +191,6 @@ describe('StorageService', () => {
       expect(setItem).toHaveBeenCalledTimes(1);
     });
 
-    it('waits for the idle period outside Angular, so live values start no extra change detection', () => {
-      const scheduledInAngular: boolean[] = [];
-      vi.stubGlobal('requestIdleCallback', (callback: () => void) => {
-        scheduledInAngular.push(NgZone.isInAngularZone());
-        idleCallbacks.push(callback);
-      });
-      const zone = TestBed.inject(NgZone);
-      zone.run(() => storage.saveTodaysTop(TOP));
-      runIdle();
-      zone.run(() => storage.saveTodaysTop([]));
-      runIdle();
-
-      clock += 1000;
-      expect(storedRoot()).toEqual({ wx_tt: [] });
-      expect(scheduledInAngular).toEqual([false, false, false]);
-    });
 
     it('writes each clear of a user key at once', () => {
       storage.saveUser({ name: 'Asha' });

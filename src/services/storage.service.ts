@@ -1,4 +1,4 @@
-import { inject, Injectable, NgZone, OnDestroy } from '@angular/core';
+import { Injectable, OnDestroy } from '@angular/core';
 import { Subscription } from 'rxjs';
 
 import { CordovaLifecyleService } from '../device/cordova-lifecyle.service';
@@ -115,8 +115,6 @@ export class StorageService implements OnDestroy {
   private readonly flushOnLeave = () => this.flush();
   // A paused web view may be ended without being hidden first.
   private readonly pauseSubscription: Subscription;
-
-  private readonly zone = inject(NgZone);
 
   constructor(private _lifecycle: CordovaLifecyleService) {
     document.addEventListener('visibilitychange', this.flushWhenHidden);
@@ -295,9 +293,7 @@ export class StorageService implements OnDestroy {
   private scheduleWrite(): void {
     if (this.writePending) return;
     this.writePending = true;
-    // Waiting for the write spacing takes several idle callbacks while values keep coming; none of
-    // them changes what is shown, so none may start a change detection.
-    this.zone.runOutsideAngular(() => whenIdle(() => this.flush(), this.lastWriteAt + WRITE_SPACING_MS));
+    whenIdle(() => this.flush(), this.lastWriteAt + WRITE_SPACING_MS);
   }
 
   private initLocalRoot(): LocalRoot {
