@@ -127,7 +127,15 @@ describe('StorageService', () => {
       setItem = vi.spyOn(Storage.prototype, 'setItem');
       clock = 5000;
       vi.spyOn(performance, 'now').mockImplementation(() => clock);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     });
+
+    afterEach(() => vi.useRealTimers());
+
+    function passTime(ms: number): void {
+      clock += ms;
+      vi.advanceTimersByTime(ms);
+    }
 
     it('writes the whole root in an idle period, with the last values, while readers see them at once', () => {
       storage.saveTodaysTop([]);
@@ -142,7 +150,7 @@ describe('StorageService', () => {
       expect(setItem).toHaveBeenCalledTimes(1);
       expect(JSON.parse(String(setItem.mock.calls[0][1]))).toEqual({ wx_tt: TOP, wx_u: { name: 'Asha' } });
 
-      clock += 1000;
+      passTime(1000);
       storage.saveTodaysTop([]);
       runIdle();
       expect(setItem).toHaveBeenCalledTimes(2);
@@ -153,13 +161,16 @@ describe('StorageService', () => {
       storage.saveTodaysTop([]);
       runIdle();
       for (const step of [1, 2, 3]) {
-        clock += 300;
+        passTime(300);
         storage.saveTodaysTop([{ ...TOP[0], rank: step }]);
         runIdle();
       }
       expect(setItem).toHaveBeenCalledTimes(1);
+      // Until the second is up nothing asks for idle periods, so none of them runs a callback.
+      expect(idleCallbacks).toHaveLength(0);
 
-      clock += 100;
+      passTime(100);
+      expect(idleCallbacks).toHaveLength(1);
       runIdle();
       expect(setItem).toHaveBeenCalledTimes(2);
       expect(JSON.parse(String(setItem.mock.calls[1][1]))).toEqual({ wx_tt: [{ ...TOP[0], rank: 3 }] });
@@ -190,7 +201,6 @@ describe('StorageService', () => {
       runIdle();
       expect(setItem).toHaveBeenCalledTimes(1);
     });
-
 
     it('writes each clear of a user key at once', () => {
       storage.saveUser({ name: 'Asha' });

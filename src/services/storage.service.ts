@@ -71,13 +71,17 @@ function toArray(value: unknown): unknown[] {
 // in an idle period, at most once in this time while they keep coming.
 const WRITE_SPACING_MS = 1000;
 
-/** Runs the write in an idle period from `notBefore` on; before a frame where idle periods are unknown. */
+/**
+ * Runs the write in an idle period from `notBefore` on; before a frame where idle periods are
+ * unknown. The wait until then is one timer: asking for idle periods meanwhile would run a
+ * callback in every one of them.
+ */
 function whenIdle(write: () => void, notBefore: number): void {
   if (typeof requestIdleCallback === 'function') {
-    const wait = Math.max(0, notBefore - performance.now());
-    requestIdleCallback(() => (performance.now() >= notBefore ? write() : whenIdle(write, notBefore)), {
-      timeout: wait + WRITE_SPACING_MS,
-    });
+    const wait = notBefore - performance.now();
+    const askForIdle = () => requestIdleCallback(write, { timeout: WRITE_SPACING_MS });
+    if (wait > 0) setTimeout(askForIdle, wait);
+    else askForIdle();
   } else if (typeof requestAnimationFrame === 'function') {
     requestAnimationFrame(write);
   } else {
