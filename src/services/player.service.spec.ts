@@ -199,6 +199,19 @@ describe('PlayerService', () => {
       expect(ids(market.values.at(-1) ?? [])).toEqual(['b', 'a']);
     });
 
+    it('keeps the record object of every player whose record a live list left unchanged', () => {
+      const market = record(service.getPlayerDetailList());
+      latest(data.market).emit(marketChildren([player('a', 1), player('b', -3)]));
+      const [b, a] = market.values.at(-1) ?? [];
+
+      latest(data.market).emit(marketChildren([player('a', 1), { ...player('b', -3), currentPrice: 101 }]));
+
+      const [newB, newA] = market.values.at(-1) ?? [];
+      expect(newA).toBe(a);
+      expect(newB).not.toBe(b);
+      expect(newB.currentPrice).toBe(101);
+    });
+
     it('is one shared stream over one database subscription, delivering the top ten anew on each call', () => {
       storage.root.wx_p = [player('a', 1)];
       const first = service.getPlayerDetailList();

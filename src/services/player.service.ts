@@ -18,6 +18,7 @@ import {
   TeamLogoRecord,
 } from './database-records';
 import { CachedMatches, StorageService } from './storage.service';
+import { keepUnchanged } from './unchanged-records';
 
 /** The team filter's id for "every team". */
 export const ALL_TEAMS = '-1';
@@ -246,7 +247,9 @@ export class PlayerService {
       this.playesrObservable = subject.asObservable();
       this.playerSource = this._dataService.getPlayerDetailList().subscribe({
         next: (children) => {
-          this._storage.savePlayers(children.map((child) => child.value));
+          // Players whose record did not change keep their object, so their rows are left alone.
+          const players = children.map((child) => child.value);
+          this._storage.savePlayers(keepUnchanged(this._storage.getPlayers(), players, (player) => player.playerId));
           this.doFilter();
         },
         error: () => subject.next([]),
