@@ -299,6 +299,20 @@ describe('UserDetailService', () => {
     it('hands out a read-only stream', () => {
       expect('next' in open()).toBe(false);
     });
+
+    it('keeps the object of an entry a live list left unchanged, and takes a changed one anew', () => {
+      const stream = record(open());
+      data.source<ChildSnapshot<unknown>[]>(read).emit(children(sample.map((entry) => ({ ...entry }))));
+      const [shown] = stream.values.at(-1) ?? [];
+
+      data.source<ChildSnapshot<unknown>[]>(read).emit(children(sample.map((entry) => ({ ...entry }))));
+      expect((stream.values.at(-1) ?? [])[0]).toBe(shown);
+
+      const changed = sample.map((entry) => ({ ...entry, currentPrice: 999 }));
+      data.source<ChildSnapshot<unknown>[]>(read).emit(children(changed));
+      expect((stream.values.at(-1) ?? [])[0]).toEqual(changed[0]);
+      expect((stream.values.at(-1) ?? [])[0]).not.toBe(shown);
+    });
   });
 
   describe('user record', () => {

@@ -21,6 +21,7 @@ import { ImageContentType } from './image-file-check';
 import { LoaderService } from './loader.service';
 import { PlayerService } from './player.service';
 import { StorageService } from './storage.service';
+import { keepUnchanged } from './unchanged-records';
 
 /** A price or a number of shares as the order form holds it. */
 export type OrderFormValue = number | string | null | undefined;
@@ -57,6 +58,11 @@ export const ORDER_CANCELLED = 'Order cancelled';
 function values<T>(children: ChildSnapshot<T>[]): T[] {
   return children.map((child) => child.value);
 }
+
+// What the screens key their rows by.
+const byPlayer = (entry: { playerId?: unknown }) => entry.playerId;
+const byOrder = (entry: { orderId?: unknown }) => entry.orderId;
+const byName = (entry: { name?: unknown }) => entry.name;
 
 /**
  * The signed-in user's own data as cached-then-live streams shared by every screen, the user's
@@ -265,7 +271,7 @@ export class UserDetailService {
       const subject = new BehaviorSubject(this._storage.getTodaysTop());
       this.todaysTopSubject = subject;
       this.todaysTopObservable = subject.asObservable();
-      this.todaysTopSource = this.followList(subject, this._dataService.getTodaysTopList(), (list) =>
+      this.todaysTopSource = this.followList(subject, this._dataService.getTodaysTopList(), byName, (list) =>
         this._storage.saveTodaysTop(list),
       );
     }
@@ -277,7 +283,7 @@ export class UserDetailService {
       const subject = new BehaviorSubject(this._storage.getOverallTop());
       this.overallTopSubject = subject;
       this.overallTopObservable = subject.asObservable();
-      this.overallTopSource = this.followList(subject, this._dataService.getOverallTopList(), (list) =>
+      this.overallTopSource = this.followList(subject, this._dataService.getOverallTopList(), byName, (list) =>
         this._storage.saveOverallTop(list),
       );
     }
@@ -290,7 +296,7 @@ export class UserDetailService {
       this.portfolioSubject = subject;
       this.portfolioObservable = subject.asObservable();
       const source = this.ofSignedInUser(() => this._dataService.getUserPortfolio());
-      this.portfolioSource = this.followList(subject, source, (list) => this._storage.savePortfolio(list));
+      this.portfolioSource = this.followList(subject, source, byPlayer, (list) => this._storage.savePortfolio(list));
     }
     return this.portfolioObservable;
   }
@@ -301,7 +307,7 @@ export class UserDetailService {
       this.watchlistSubject = subject;
       this.watchlistObservable = subject.asObservable();
       const source = this.ofSignedInUser(() => this._dataService.getWatchList());
-      this.watchlistSource = this.followList(subject, source, (list) => this._storage.saveWatchlist(list));
+      this.watchlistSource = this.followList(subject, source, byPlayer, (list) => this._storage.saveWatchlist(list));
     }
     return this.watchlistObservable;
   }
@@ -312,7 +318,7 @@ export class UserDetailService {
       this.bidOrderSubject = subject;
       this.bidOrderObservable = subject.asObservable();
       const source = this.ofSignedInUser(() => this._dataService.getBidOrder());
-      this.bidOrderSource = this.followList(subject, source, (list) => this._storage.saveBidOrder(list));
+      this.bidOrderSource = this.followList(subject, source, byOrder, (list) => this._storage.saveBidOrder(list));
     }
     return this.bidOrderObservable;
   }
@@ -323,20 +329,24 @@ export class UserDetailService {
       this.askOrderSubject = subject;
       this.askOrderObservable = subject.asObservable();
       const source = this.ofSignedInUser(() => this._dataService.getAskOrder());
-      this.askOrderSource = this.followList(subject, source, (list) => this._storage.saveAskOrder(list));
+      this.askOrderSource = this.followList(subject, source, byOrder, (list) => this._storage.saveAskOrder(list));
     }
     return this.askOrderObservable;
   }
 
-  /** Each live list is cached before it is delivered; a read error delivers an empty list. */
-  private followList<T>(
+  /**
+   * Each live list is cached before it is delivered; a read error delivers an empty list. Entries
+   * that did not change keep their object, so their rows are left alone.
+   */
+  private followList<T extends object>(
     subject: BehaviorSubject<T[]>,
     source: Observable<ChildSnapshot<T>[]>,
+    keyOf: (entry: T) => unknown,
     save: (list: T[]) => void,
   ): Subscription {
     return source.subscribe({
       next: (children) => {
-        const list = values(children);
+        const list = keepUnchanged(subject.value, values(children), keyOf);
         save(list);
         subject.next(list);
       },
