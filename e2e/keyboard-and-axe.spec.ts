@@ -63,7 +63,7 @@ test.describe('keyboard and screen readers', () => {
     await expect(page.locator('#buybtn101')).toBeVisible();
     await expectNoAxeViolations(page, 'market');
 
-    const buyButton = page.getByRole('button', { name: 'Buy', exact: true }).and(page.locator('#buybtn101'));
+    const buyButton = page.getByRole('button', { name: 'Buy Mitchell Harlow', exact: true }).and(page.locator('#buybtn101'));
     await tabTo(page, buyButton);
     expect(await focusRing(buyButton)).toBe('solid');
     await screenshot(page, testInfo, 'keyboard-row-focus');

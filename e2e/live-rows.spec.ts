@@ -22,7 +22,7 @@ test('a live price change updates the market row in place, keeping its element',
     first: node === document.querySelector('app-player-item'),
   }));
   expect(kept).toEqual({ connected: true, marker: 'kept', price: '4321.5', first: true });
-  await expect(row.locator('app-display-price-change span')).toHaveClass('profit');
+  await expect(row.locator('app-display-price-change > span')).toHaveClass('profit');
 });
 
 test('the last live price is in the cache when the page is left at once', async ({ page, backend }) => {

@@ -103,9 +103,10 @@ test.describe('market', () => {
     const moved = row(page, 'George Whitlock');
     await expect(rowNames(page).first()).toHaveText('George Whitlock');
     await expect(moved.locator('.current-price')).toHaveText('111.11');
-    const badge = moved.locator('app-display-price-change span').first();
+    const badge = moved.locator('app-display-price-change > span');
     await expect(badge).toHaveClass('loss');
-    await expect(badge).toHaveText(/^9\.5\s*arrow_drop_down$/);
+    // The text holds the direction, hidden but spoken, then the value and the arrow's ligature.
+    await expect(badge).toHaveText(/^down 9\.5\s*arrow_drop_down$/);
     await expect(rows(page)).toHaveCount(10);
   });
 

@@ -37,6 +37,7 @@ import { UserListComponent } from '../portfolio/user-list.component';
 import { UserProfileComponent } from '../portfolio/user-profile.component';
 import { ViewProfileComponent } from '../portfolio/view-profile.component';
 import { WatchlistComponent } from '../portfolio/watchlist.component';
+import { FieldInvalidDirective } from '../services/field-invalid.directive';
 import { RateMeDialogComponent } from '../services/rate-me-dialog.component';
 import { SafeNumberPipe } from '../services/safe-number.pipe';
 import { StoredTextPipe } from '../services/stored-text.pipe';
@@ -85,6 +86,7 @@ import { NavBarComponent } from './nav-bar.component';
     LayoutModule,
     HomeRoutingModule,
     PlayerWidgetsModule,
+    FieldInvalidDirective,
     SafeNumberPipe,
     StoredTextPipe,
     MatButtonModule,

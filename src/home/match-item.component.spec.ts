@@ -84,6 +84,29 @@ describe('MatchItemComponent', () => {
     expect(card.querySelector('button')?.textContent).toBe('Full Scoreboard');
   });
 
+  it.each<[string, MatchRecord, string | null]>([
+    ['number and both teams', FULL_MATCH, 'Full Scoreboard Match 42, Chennai vs Mumbai'],
+    [
+      'one team missing',
+      { ...FULL_MATCH, match_details: { ...FULL_MATCH.match_details, team_list: { 1: { team_name: 'Chennai', logo: '' } } } } as MatchRecord,
+      'Full Scoreboard Match 42, Chennai',
+    ],
+    [
+      'no number, blank team names',
+      {
+        ...FULL_MATCH,
+        match_details: { ...FULL_MATCH.match_details, match_number: '', team_list: { 1: { team_name: ' ', logo: '' }, 2: { team_name: 'Mumbai', logo: '' } } },
+      } as MatchRecord,
+      'Full Scoreboard Mumbai',
+    ],
+    ['no details at all', { id: '7' } as MatchRecord, null],
+  ])('names the scoreboard button after its words with the match: %s', (_case, match, label) => {
+    const button = show(match).querySelector('button');
+
+    expect(button?.textContent).toBe('Full Scoreboard');
+    expect(button?.getAttribute('aria-label')).toBe(label);
+  });
+
   it('opens the scoreboard of its match, then sends the right notice', () => {
     const events: string[] = [];
     vi.spyOn(TestBed.inject(Router), 'navigate').mockImplementation((commands) => {

@@ -30,6 +30,16 @@ export class MatchItemComponent {
     return this.match?.result?.match_result || this.details?.status || '';
   }
 
+  /**
+   * Every card has a "Full Scoreboard" button, so its accessible name adds the match after the
+   * visible words ("Full Scoreboard 1st ODI, Australia vs England").
+   */
+  get scoreboardLabel(): string | null {
+    const teams = [this.team(1)?.team_name, this.team(2)?.team_name].filter(isText).map((name) => name.trim());
+    const match = [this.details?.match_number, teams.join(' vs ')].filter(isText).map((part) => part.trim());
+    return match.length > 0 ? `Full Scoreboard ${match.join(', ')}` : null;
+  }
+
   team(key: 1 | 2): MatchTeamRecord | undefined {
     return this.details?.team_list?.[key] ?? undefined;
   }
@@ -45,4 +55,8 @@ export class MatchItemComponent {
   closeRightSideBar(): void {
     this._sideBarClickService.onRightSideBarClick();
   }
+}
+
+function isText(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
 }

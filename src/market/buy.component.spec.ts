@@ -1,13 +1,17 @@
+import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, convertToParamMap } from '@angular/router';
 import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
+import type { MockInstance } from 'vitest';
 
 import { ApiReply } from '../services/api-reply';
 import { DbNumber, MarketPlayerRecord, NodeSnapshot, UserRecord } from '../services/database-records';
+import { fieldSemantics } from '../services/form-field-testing';
 import { NOT_NUMBERS } from '../services/safe-number-testing';
 import { BidOrderForm } from '../services/user-detail.service';
 import { BuyComponent } from './buy.component';
-import { createOrderScreen, errorLinesOf, press, typeInto } from './order-screen-testing';
+import { createOrderScreen, errorLinesOf, inputOf, press, typeInto } from './order-screen-testing';
+import { badgesIn, spokenText } from './price-badge-testing';
 
 function marketRecord(fields: Partial<MarketPlayerRecord> = {}): NodeSnapshot<MarketPlayerRecord> {
   const value = { playerId: '101', name: 'Mitchell Harlow', imageUrl: '', currentPrice: 30, change: 1, index: 9 };
@@ -52,6 +56,7 @@ describe('BuyComponent', () => {
   const type = (placeholder: string, value: string) => typeInto(fixture, placeholder, value);
   const submit = () => press(fixture, 'buybtn');
   const errorLines = () => errorLinesOf(fixture);
+  const semantics = (placeholder: string) => fieldSemantics(inputOf(fixture, placeholder));
 
   const insufficientShown = () => host().textContent?.includes('Insufficient Balance.!') ?? false;
   const errorKeys = (name: 'bidPrice' | 'noOfShares') => Object.keys(form().controls[name].errors ?? {});
@@ -76,15 +81,15 @@ describe('BuyComponent', () => {
       deliver({ currentPrice: 1234.5, change: -1.256 }, 0);
       expect(host().querySelector('.current-price')?.textContent).toBe('1,234.50');
       expect(host().querySelector('.funds')?.textContent).toBe('Available Balance : 0.00');
-      const badge = host().querySelector('app-display-price-change span');
-      expect([badge?.className, badge?.firstChild?.textContent]).toEqual(['loss', '1.26 ']);
+      const [badge] = badgesIn(host());
+      expect([badge.className, spokenText(badge)]).toEqual(['loss', 'down 1.26']);
     });
 
     it('shows the badge of the latest record beside the current price', () => {
       deliver({ currentPrice: 30, change: 2 }, 100);
       deliver({ currentPrice: 31, change: -3 });
       expect(host().querySelector('.current-price')?.textContent).toBe('31.00');
-      expect(host().querySelector('app-display-price-change span')?.className).toBe('loss');
+      expect(badgesIn(host())[0].className).toBe('loss');
     });
   });
 
@@ -231,7 +236,49 @@ describe('BuyComponent', () => {
   });
 
   describe('submit', () => {
-    beforeEach(() => deliver({ currentPrice: 30 }, 100));
+    let announce: MockInstance<LiveAnnouncer['announce']>;
+
+    beforeEach(() => {
+      announce = vi.spyOn(TestBed.inject(LiveAnnouncer), 'announce').mockResolvedValue();
+      deliver({ currentPrice: 30 }, 100);
+    });
+
+    it('marks the shares field invalid while "Insufficient Balance.!" describes it, and announces a refused order', () => {
+      expect(semantics('No of Shares')).toEqual({ invalid: 'false', description: [] });
+      type('No of Shares', '4');
+      expect(semantics('No of Shares')).toEqual({ invalid: 'true', description: ['Insufficient Balance.!'] });
+      expect(semantics('Bid price')).toEqual({ invalid: 'false', description: [] });
+      expect(announce).not.toHaveBeenCalled();
+
+      submit();
+      expect(announce).toHaveBeenCalledExactlyOnceWith('Order not placed. Insufficient Balance.!', 'assertive');
+      expect(userDetail.bidOrder).not.toHaveBeenCalled();
+
+      type('No of Shares', '3');
+      expect(semantics('No of Shares')).toEqual({ invalid: 'false', description: [] });
+    });
+
+    it('describes each invalid field by its error line and announces them all on submit', () => {
+      form().controls.bidPrice.setValue(null);
+      form().controls.noOfShares.setValue(null);
+      fixture.detectChanges();
+      expect(semantics('Bid price').invalid).toBe('false');
+      submit();
+      expect(semantics('Bid price')).toEqual({ invalid: 'true', description: ['Enter a bid price'] });
+      expect(semantics('No of Shares')).toEqual({ invalid: 'true', description: ['Enter the number of shares'] });
+      expect(announce).toHaveBeenCalledExactlyOnceWith(
+        'Order not placed. Enter a bid price. Enter the number of shares.',
+        'assertive',
+      );
+    });
+
+    it('announces nothing for an order it sends', () => {
+      userDetail.bidOrder.mockReturnValue(of({}));
+      vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+      submit();
+      expect(userDetail.bidOrder).toHaveBeenCalled();
+      expect(announce).not.toHaveBeenCalled();
+    });
 
     it('on an invalid form shows the error line of every invalid field and sends nothing', () => {
       form().controls.bidPrice.setValue(null);

@@ -1,3 +1,4 @@
+import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { AbstractControl, FormBuilder, FormControl, FormGroup, ValidationErrors } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -47,6 +48,7 @@ export type BuyPlayer = MarketPlayerRecord & { id: string };
   styleUrl: './buy.component.scss',
 })
 export class BuyComponent extends OrderScreen implements OnInit, OnDestroy {
+  readonly balanceError = 'Insufficient Balance.!';
   player?: BuyPlayer;
   availableBalance?: DbNumber;
   readonly buyForm: FormGroup<BuyFormControls>;
@@ -64,8 +66,9 @@ export class BuyComponent extends OrderScreen implements OnInit, OnDestroy {
     _router: Router,
     private _analytics: AnalyticsService,
     private _changeDetector: ChangeDetectorRef,
+    _announcer: LiveAnnouncer,
   ) {
-    super(_msgService, _router);
+    super(_msgService, _router, _announcer);
     this.buyForm = this._fb.group(
       {
         bidPrice: this._fb.control<OrderFieldValue>('', [...ORDER_FIELD_CHECKS, (control) => this.validatePrice(control)]),
@@ -97,6 +100,20 @@ export class BuyComponent extends OrderScreen implements OnInit, OnDestroy {
   showBalanceError(): boolean {
     const { bidPrice, noOfShares } = this.buyForm.controls;
     return ((bidPrice.valid && noOfShares.valid) || this.isSubmitted) && this.buyForm.hasError('validateBalance');
+  }
+
+  /** The balance message belongs to the shares field: while it shows, the field is invalid. */
+  isSharesErrorShown(): boolean {
+    return this.fieldErrors.isErrorState(this.buyForm.controls.noOfShares) || this.showBalanceError();
+  }
+
+  shownErrors(): string[] {
+    const { bidPrice, noOfShares } = this.buyForm.controls;
+    return [
+      this.fieldErrors.isErrorState(bidPrice) ? this.bidPriceError() : '',
+      this.fieldErrors.isErrorState(noOfShares) ? this.noOfSharesError() : '',
+      this.showBalanceError() ? this.balanceError : '',
+    ];
   }
 
   bidPriceError(): string {

@@ -19,6 +19,8 @@ export class DisplayPriceChangeComponent implements OnChanges {
   value: number | null = null;
   icon = '';
   colorClass = '';
+  /** Spoken before the value: colour and arrow tell the direction only to the eye. */
+  direction: 'up' | 'down' | '' = '';
 
   // Rows stay on screen across deliveries, so the badge follows every new amount.
   ngOnChanges(): void {
@@ -40,16 +42,19 @@ export class DisplayPriceChangeComponent implements OnChanges {
   setPositive(): void {
     this.icon = 'arrow_drop_up';
     this.colorClass = 'profit';
+    this.direction = 'up';
   }
 
   setNegative(): void {
     this.icon = 'arrow_drop_down';
     this.colorClass = 'loss';
+    this.direction = 'down';
   }
 
   setDefault(): void {
     this.icon = '';
     this.colorClass = '';
+    this.direction = '';
   }
 
   setValue(amount: number): void {

@@ -20,6 +20,7 @@ import { DisplayPriceChangeComponent } from './display-price-change.component';
 import { MarketComponent } from './market.component';
 import { PlayerInfoActionComponent } from './player-info-action.component';
 import { PlayerItemComponent } from './player-item.component';
+import { badgesIn, spokenText } from './price-badge-testing';
 
 function player(playerId: string, change: number): MarketPlayerRecord {
   return { playerId, name: `Player ${playerId}`, imageUrl: '', currentPrice: 50, change, index: 9 };
@@ -219,12 +220,13 @@ describe('MarketComponent', () => {
 
   it('makes new rows for every delivered list, so the badges follow live changes', () => {
     open([player('1', 5)]);
-    const badge = () => fixture.nativeElement.querySelector('app-display-price-change span');
+    const badge = () => badgesIn(fixture.nativeElement)[0];
     expect(badge().className).toBe('profit');
+    expect(spokenText(badge())).toBe('up 5');
     market.stream.next([player('1', -4)]);
     fixture.detectChanges();
     expect(badge().className).toBe('loss');
-    expect(badge().firstChild.textContent).toBe('4 ');
+    expect(spokenText(badge())).toBe('down 4');
   });
 
   it('starts each visit with an empty field and no team, and stops listening when left', () => {

@@ -15,6 +15,7 @@ import { Observable } from 'rxjs';
 
 import { AnalyticsService } from '../services/analytics.service';
 import { DisplayMessageService } from '../services/display-message.service';
+import { FieldInvalidDirective } from '../services/field-invalid.directive';
 import { PlayerService } from '../services/player.service';
 import { SafeNumberPipe } from '../services/safe-number.pipe';
 import { UserDetailService } from '../services/user-detail.service';
@@ -35,6 +36,7 @@ export function createOrderScreen<T>(screen: Type<T>, fakes: OrderScreenFakes): 
     declarations: [screen, DisplayPriceChangeComponent],
     imports: [
       ReactiveFormsModule,
+      FieldInvalidDirective,
       SafeNumberPipe,
       MatButtonModule,
       MatCardModule,
@@ -60,12 +62,18 @@ export function createOrderScreen<T>(screen: Type<T>, fakes: OrderScreenFakes): 
 
 /** Types into the field with this placeholder as the user would, then renders. */
 export function typeInto(fixture: ComponentFixture<unknown>, placeholder: string, value: string): void {
-  const host: HTMLElement = fixture.nativeElement;
-  const input = host.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`);
-  if (!input) throw new Error(`no input ${placeholder}`);
+  const input = inputOf(fixture, placeholder);
   input.value = value;
   input.dispatchEvent(new Event('input'));
   fixture.detectChanges();
+}
+
+/** The input with this placeholder. */
+export function inputOf(fixture: ComponentFixture<unknown>, placeholder: string): HTMLInputElement {
+  const host: HTMLElement = fixture.nativeElement;
+  const input = host.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`);
+  if (!input) throw new Error(`no input ${placeholder}`);
+  return input;
 }
 
 /** Presses the button with this element id, then renders. */

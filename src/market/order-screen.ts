@@ -1,3 +1,4 @@
+import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { AbstractControl } from '@angular/forms';
 import { Router } from '@angular/router';
 import { Observable } from 'rxjs';
@@ -5,6 +6,7 @@ import { Observable } from 'rxjs';
 import { PublicFieldErrorMatcher } from '../public/public-form-validators';
 import { ApiErrorReply, ApiReply } from '../services/api-reply';
 import { DisplayMessageService } from '../services/display-message.service';
+import { announceRefusal } from '../services/form-refusal';
 import { InFlightGuard } from '../services/in-flight-guard';
 import { FieldErrorTexts } from './order-form-checks';
 
@@ -27,7 +29,11 @@ export abstract class OrderScreen {
   protected constructor(
     protected _msgService: DisplayMessageService,
     protected _router: Router,
+    protected _announcer: LiveAnnouncer,
   ) {}
+
+  /** The error line each field shows now ("" where none shows), in page order. */
+  abstract shownErrors(): string[];
 
   onSuccessCallback(): void {
     void this._router.navigate(['home/portfolio']);
@@ -50,7 +56,11 @@ export abstract class OrderScreen {
   ): void {
     event.preventDefault();
     this.isSubmitted = true;
-    if (form.invalid || !player) {
+    if (form.invalid) {
+      announceRefusal(this._announcer, 'Order not placed', this.shownErrors());
+      return;
+    }
+    if (!player) {
       return;
     }
     // The order outlives the screen: its outcome is shown even if the user has moved on.

@@ -49,7 +49,7 @@ describe('PlayerInfoActionComponent', () => {
     fixture = TestBed.createComponent(PlayerInfoActionComponent);
   });
 
-  function render(inputs: Partial<Record<Flag | 'playerId' | 'orderId', unknown>>): HTMLElement[] {
+  function render(inputs: Partial<Record<Flag | 'playerId' | 'orderId' | 'playerName', unknown>>): HTMLElement[] {
     for (const [name, value] of Object.entries(inputs)) {
       fixture.componentRef.setInput(name, value);
     }
@@ -101,6 +101,32 @@ describe('PlayerInfoActionComponent', () => {
       'cancelBidbtn7',
       'cancelAskbtn7',
     ]);
+  });
+
+  it('names every button by its visible word followed by the player', () => {
+    const buttons = render({
+      playerId: '7',
+      playerName: 'Mitchell Harlow',
+      buyBtn: true,
+      sellBtn: true,
+      addBtn: true,
+      removeBtn: true,
+      cancelBidBtn: true,
+      cancelAskBtn: true,
+    });
+    expect(buttons.map((button) => button.getAttribute('aria-label'))).toEqual([
+      'Buy Mitchell Harlow',
+      'Sell Mitchell Harlow',
+      'Add Mitchell Harlow',
+      'Remove Mitchell Harlow',
+      'Cancel Mitchell Harlow',
+      'Cancel Mitchell Harlow',
+    ]);
+  });
+
+  it.each([undefined, null, '', '   ', 42])('leaves the visible word as the name when the player name is %j', (playerName) => {
+    const [button] = render({ playerId: '7', playerName, buyBtn: true });
+    expect(button.hasAttribute('aria-label')).toBe(false);
   });
 
   it.each([

@@ -22,6 +22,8 @@ export type ButtonFlag = boolean | string;
 export class PlayerInfoActionComponent {
   @Input() playerId?: string | number | null;
   @Input() orderId?: OrderId | null;
+  /** Said after each button's word, so that a row's buttons tell their player apart. */
+  @Input() playerName?: string | null;
   @Input() buyBtn: ButtonFlag = false;
   @Input() sellBtn: ButtonFlag = false;
   @Input() addBtn: ButtonFlag = false;
@@ -41,6 +43,15 @@ export class PlayerInfoActionComponent {
     private _userDetail: UserDetailService,
     private _analytics: AnalyticsService,
   ) {}
+
+  /**
+   * The button's accessible name: its visible word first, so that speech input still finds it,
+   * then the player. Without a name the visible word alone names it.
+   */
+  labelFor(word: string): string | null {
+    const name = typeof this.playerName === 'string' ? this.playerName.trim() : '';
+    return name ? `${word} ${name}` : null;
+  }
 
   buy(): void {
     if (isSet(this.playerId)) {

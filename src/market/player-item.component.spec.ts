@@ -16,6 +16,7 @@ import { DisplayPriceChangeComponent } from './display-price-change.component';
 import { PlayerInfoActionComponent } from './player-info-action.component';
 import { PlayerItemComponent, PlayerRowRecord } from './player-item.component';
 import { PlayerItemType } from './player-item-type';
+import { badgesIn, spokenText } from './price-badge-testing';
 
 const NOW = new Date('2024-03-10T12:00:00Z').getTime();
 const MINUTE = 60_000;
@@ -79,10 +80,9 @@ describe('PlayerItemComponent', () => {
     return Array.from(row.querySelectorAll('app-player-info-action button'), (button) => button.id);
   }
 
+  /** Each badge as its colour class and what a screen reader reads of it. */
   function badges(row: HTMLElement): string[] {
-    return Array.from(row.querySelectorAll('app-display-price-change span'), (badge) =>
-      `${badge.className}:${badge.firstChild?.textContent?.trim()}`,
-    );
+    return badgesIn(row).map((badge) => `${badge.className}:${spokenText(badge)}`);
   }
 
   it.each<[PlayerItemType | undefined, string[], boolean, boolean]>([
@@ -114,24 +114,24 @@ describe('PlayerItemComponent', () => {
   it('shows the current price as stored and opens the player screen from the name', () => {
     const row = render(record({ currentPrice: 105 }), 'market');
     expect(row.querySelector('.current-price')?.textContent).toBe('105');
-    expect(badges(row)).toEqual(['loss:2.5']);
+    expect(badges(row)).toEqual(['loss:down 2.5']);
     expect(row.querySelector('a.name')?.getAttribute('href')).toBe('/home/playerinfo/101');
   });
 
   it('writes a holding as shares @ money price, then the per-share profit in a second badge', () => {
     const row = render(record({ nos: 1500, orderPrice: 1234.5, currentPrice: 1240, change: 1 }), 'portfolio');
     const shares = row.querySelector('.shares');
-    expect(shares?.textContent).toBe('1,500 @ 1,234.50\u00a0|\u00a05.5 arrow_drop_up');
-    expect(badges(row)).toEqual(['profit:1', 'profit:5.5']);
+    expect(spokenText(shares as Element)).toBe('1,500 @ 1,234.50\u00a0|\u00a0up 5.5');
+    expect(badges(row)).toEqual(['profit:up 1', 'profit:up 5.5']);
     const tooltip = fixture.debugElement.query(By.css('.shares')).injector.get(MatTooltip);
     expect(tooltip.message).toBe('No of Shares @ Order Price | per share profit/loss');
   });
 
   it.each<[number | string, number | string, string]>([
-    [10.1, 10, 'profit:0.1'],
+    [10.1, 10, 'profit:up 0.1'],
     [10, 10.004, ':0'],
-    [1150, 50, 'profit:1100'],
-    ['12.5', '13', 'loss:0.5'],
+    [1150, 50, 'profit:up 1100'],
+    ['12.5', '13', 'loss:down 0.5'],
   ])('a holding now at %j bought at %j shows the per-share badge %s', (currentPrice, orderPrice, badge) => {
     const row = render(record({ nos: 2, orderPrice, currentPrice, change: 0 }), 'portfolio');
     expect(badges(row)[1]).toBe(badge);
@@ -184,7 +184,7 @@ describe('PlayerItemComponent', () => {
     fixture.detectChanges();
     expect(row.querySelector('mat-card')).toBe(card);
     expect(row.querySelector('.current-price')?.textContent).toBe('10.5');
-    expect(badges(row)).toEqual(['profit:3']);
+    expect(badges(row)).toEqual(['profit:up 3']);
     expect(row.querySelector('.shares')?.textContent).toContain('4 @ 11.00');
     expect(row.querySelector('.warning')).toBeNull();
     expect(buttonIds(row)).toEqual(['cancelBidbtn101']);

@@ -1,12 +1,14 @@
+import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, convertToParamMap } from '@angular/router';
 import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
 
 import { ApiReply } from '../services/api-reply';
 import { AskOrderRecord, DbNumber, NodeSnapshot, PortfolioRecord } from '../services/database-records';
+import { fieldSemantics } from '../services/form-field-testing';
 import { NOT_NUMBERS } from '../services/safe-number-testing';
 import { AskOrderForm } from '../services/user-detail.service';
-import { createOrderScreen, errorLinesOf, press, typeInto } from './order-screen-testing';
+import { createOrderScreen, errorLinesOf, inputOf, press, typeInto } from './order-screen-testing';
 import { SellComponent } from './sell.component';
 
 function holding(fields: Partial<PortfolioRecord> = {}): NodeSnapshot<PortfolioRecord> {
@@ -71,6 +73,11 @@ describe('SellComponent', () => {
     expect(!!host().querySelector('mat-card')).toBe(card);
   });
 
+  it('waits with a progress indicator named "Loading"', () => {
+    const spinner = host().querySelector('.loading [role="progressbar"]');
+    expect(spinner?.getAttribute('aria-label')).toBe('Loading');
+  });
+
   it('shows the loading block for a new route id before its records arrive', async () => {
     deliver({}, undefined);
     expect(host().querySelector('.loading')).toBeNull();
@@ -127,6 +134,25 @@ describe('SellComponent', () => {
     deliver({ currentPrice: 10 }, []);
     form().controls.askPrice.setValue(value);
     expect(errorKeys('askPrice')).toEqual(keys);
+  });
+
+  it('describes a field by its error line, marks it invalid while the line shows, and announces a refused order', () => {
+    const announce = vi.spyOn(TestBed.inject(LiveAnnouncer), 'announce').mockResolvedValue();
+    const semantics = (placeholder: string) => fieldSemantics(inputOf(fixture, placeholder));
+    deliver({ nos: 10, currentPrice: 10 }, [3]);
+    type('No of Shares', '8');
+    expect(semantics('No of Shares')).toEqual({
+      invalid: 'true',
+      description: ['You cannot offer more than your available shares'],
+    });
+    expect(semantics('Ask Price')).toEqual({ invalid: 'false', description: [] });
+
+    submit();
+    expect(announce).toHaveBeenCalledExactlyOnceWith(
+      'Order not placed. You cannot offer more than your available shares.',
+      'assertive',
+    );
+    expect(userDetail.askOrder).not.toHaveBeenCalled();
   });
 
   it('fills a field only while the user has not typed in it, and checks typed values again', () => {

@@ -1,3 +1,4 @@
+import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
 import { AbstractControl, FormBuilder, FormControl, FormGroup, ValidationErrors } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -71,8 +72,9 @@ export class SellComponent extends OrderScreen implements OnDestroy {
     _router: Router,
     private _analytics: AnalyticsService,
     private _changeDetector: ChangeDetectorRef,
+    _announcer: LiveAnnouncer,
   ) {
-    super(_msgService, _router);
+    super(_msgService, _router, _announcer);
     this.sellForm = this._fb.group({
       askPrice: this._fb.control<OrderFieldValue>('', [...ORDER_FIELD_CHECKS, (control) => this.validatePrice(control)]),
       noOfShares: this._fb.control<OrderFieldValue>('', [...ORDER_FIELD_CHECKS, (control) => this.validateNos(control)]),
@@ -93,6 +95,14 @@ export class SellComponent extends OrderScreen implements OnDestroy {
   /** Held shares not yet offered in a pending ask order; NaN while the holding has no readable count. */
   get freeShares(): number {
     return readNumber(this.player?.nos) - this.askNos;
+  }
+
+  shownErrors(): string[] {
+    const { askPrice, noOfShares } = this.sellForm.controls;
+    return [
+      this.fieldErrors.isErrorState(askPrice) ? this.askPriceError() : '',
+      this.fieldErrors.isErrorState(noOfShares) ? this.noOfSharesError() : '',
+    ];
   }
 
   askPriceError(): string {

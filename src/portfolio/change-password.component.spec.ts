@@ -1,3 +1,4 @@
+import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -8,6 +9,8 @@ import { Observable, Subject } from 'rxjs';
 
 import { ApiErrorReply, ApiReply } from '../services/api-reply';
 import { DisplayMessageService } from '../services/display-message.service';
+import { FieldInvalidDirective } from '../services/field-invalid.directive';
+import { fieldSemantics } from '../services/form-field-testing';
 import { ChangePasswordForm, UserDetailService } from '../services/user-detail.service';
 import { ChangePasswordComponent } from './change-password.component';
 
@@ -27,7 +30,7 @@ describe('ChangePasswordComponent', () => {
     });
     TestBed.configureTestingModule({
       declarations: [ChangePasswordComponent],
-      imports: [ReactiveFormsModule, MatCardModule, MatInputModule, MatIconModule, MatButtonModule],
+      imports: [ReactiveFormsModule, FieldInvalidDirective, MatCardModule, MatInputModule, MatIconModule, MatButtonModule],
       providers: [
         { provide: UserDetailService, useValue: service },
         { provide: DisplayMessageService, useValue: messages },
@@ -93,6 +96,35 @@ describe('ChangePasswordComponent', () => {
       confirmPwd: 'Confirm Your Password.',
     });
     expect(service.changePassword).not.toHaveBeenCalled();
+  });
+
+  it('marks each empty field invalid, described by its error line, and announces the refused submit', () => {
+    const announce = vi.spyOn(TestBed.inject(LiveAnnouncer), 'announce').mockResolvedValue();
+    const fields: Field[] = ['oldPwd', 'newPwd', 'confirmPwd'];
+    expect(fields.map((name) => fieldSemantics(input(name)))).toEqual(fields.map(() => ({ invalid: 'false', description: [] })));
+
+    type('oldPwd', 'old');
+    submit();
+    expect(fields.map((name) => fieldSemantics(input(name)))).toEqual([
+      { invalid: 'false', description: [] },
+      { invalid: 'true', description: ['Enter Your New Password.'] },
+      { invalid: 'true', description: ['Confirm Your Password.'] },
+    ]);
+    expect(announce).toHaveBeenCalledExactlyOnceWith(
+      'Password not changed. Enter Your New Password. Confirm Your Password.',
+      'assertive',
+    );
+  });
+
+  it('describes the confirmation by the mismatch and announces it', () => {
+    const announce = vi.spyOn(TestBed.inject(LiveAnnouncer), 'announce').mockResolvedValue();
+    fill('old', 'secret1', 'secret2');
+    expect(fieldSemantics(input('confirmPwd'))).toEqual({ invalid: 'true', description: ['Password does not match'] });
+    submit();
+    expect(announce).toHaveBeenCalledExactlyOnceWith('Password not changed. Password does not match.', 'assertive');
+
+    type('confirmPwd', 'secret1');
+    expect(fieldSemantics(input('confirmPwd'))).toEqual({ invalid: 'false', description: [] });
   });
 
   it('keeps the page where it is on submit', () => {

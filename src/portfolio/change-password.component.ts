@@ -1,9 +1,11 @@
+import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { Component } from '@angular/core';
 import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
 
 import { PASSWORD_MISMATCH, PublicFieldErrorMatcher, validatePwd } from '../public/public-form-validators';
 import { ApiErrorReply } from '../services/api-reply';
 import { DisplayMessageService } from '../services/display-message.service';
+import { announceRefusal } from '../services/form-refusal';
 import { InFlightGuard } from '../services/in-flight-guard';
 import { UserDetailService } from '../services/user-detail.service';
 
@@ -12,6 +14,19 @@ interface ChangePasswordControls {
   newPwd: FormControl<string>;
   confirmPwd: FormControl<string>;
 }
+
+type PasswordField = keyof ChangePasswordControls;
+
+/** What each field's error line says while the field is empty. */
+const EMPTY_FIELD_LINES: Record<PasswordField, string> = {
+  oldPwd: 'Enter Your Old Password.',
+  newPwd: 'Enter Your New Password.',
+  confirmPwd: 'Confirm Your Password.',
+};
+
+const MISMATCH_LINE = 'Password does not match';
+
+const FIELDS: readonly PasswordField[] = ['oldPwd', 'newPwd', 'confirmPwd'];
 
 @Component({
   selector: 'app-change-password',
@@ -34,6 +49,7 @@ export class ChangePasswordComponent {
     private _service: UserDetailService,
     private _fb: FormBuilder,
     private _msgService: DisplayMessageService,
+    private _announcer: LiveAnnouncer,
   ) {
     // A text of blanks counts as filled: only the server judges a password.
     this.changePasswordForm = this._fb.nonNullable.group(
@@ -50,6 +66,7 @@ export class ChangePasswordComponent {
     this.isSubmitted = true;
     event.preventDefault();
     if (this.changePasswordForm.invalid) {
+      announceRefusal(this._announcer, 'Password not changed', this.shownErrors());
       return;
     }
     // The fields keep their texts whatever the outcome; the request ends by itself.
@@ -59,8 +76,22 @@ export class ChangePasswordComponent {
     });
   }
 
-  hasPasswordMismatch(): boolean {
-    return this.changePasswordForm.hasError(PASSWORD_MISMATCH);
+  isErrorShown(field: PasswordField): boolean {
+    const matcher = field === 'confirmPwd' ? this.confirmationErrors : this.fieldErrors;
+    return matcher.isErrorState(this.changePasswordForm.controls[field]);
+  }
+
+  /** The text of the field's error line: the empty-field text first, then the mismatch. */
+  errorLine(field: PasswordField): string {
+    if (this.changePasswordForm.controls[field].hasError('required')) {
+      return EMPTY_FIELD_LINES[field];
+    }
+    return field === 'confirmPwd' && this.hasPasswordMismatch() ? MISMATCH_LINE : '';
+  }
+
+  /** The error lines the form shows now, in page order. */
+  shownErrors(): string[] {
+    return FIELDS.filter((field) => this.isErrorShown(field)).map((field) => this.errorLine(field));
   }
 
   // Both callbacks only show a message, so an answer that comes after the form has gone is safe.
@@ -71,4 +102,8 @@ export class ChangePasswordComponent {
   readonly onErrorCallback = (failure: ApiErrorReply): void => {
     this._msgService.displayAutoCloseMessage(failure.errorMessage, 'Close');
   };
+
+  private hasPasswordMismatch(): boolean {
+    return this.changePasswordForm.hasError(PASSWORD_MISMATCH);
+  }
 }

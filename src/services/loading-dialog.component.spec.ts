@@ -24,6 +24,7 @@ describe('LoadingDialogComponent', () => {
 
     const spinner = container.querySelector('[role="progressbar"]');
     expect(spinner?.getAttribute('style')).toContain('width: 24px');
+    expect(spinner?.getAttribute('aria-label')).toBe('Loading');
     expect(container.querySelector('mat-dialog-container')?.textContent?.trim()).toBe('Processing Order...');
     expect(container.querySelectorAll('button, h1, h2, [mat-dialog-title]')).toHaveLength(0);
     expect(ref.componentInstance._dialogRef).toBe(ref);
