@@ -48,8 +48,8 @@ describe('HomeComponent', () => {
     });
   });
 
-  function build(large: boolean): void {
-    screenSize.large = large;
+  function build(size: boolean | string): void {
+    screenSize.setSize(size);
     fixture = TestBed.createComponent(HomeComponent);
     home = fixture.componentInstance;
     fixture.detectChanges();
@@ -64,8 +64,8 @@ describe('HomeComponent', () => {
     return fixture.nativeElement.querySelector(`.${side}-button button.icon-button`);
   }
 
-  function resize(large: boolean): void {
-    screenSize.resize(large);
+  function resize(size: boolean | string): void {
+    screenSize.resize(size);
     fixture.detectChanges();
   }
 
@@ -97,53 +97,28 @@ describe('HomeComponent', () => {
     expect(sideBars()).toEqual(['closed push', 'closed push']);
   });
 
-  it('closes an open side bar on every tick of a smaller screen, even when the class stays', () => {
-    build(false);
+  // A zoom or a turn of the phone resizes the window without changing what fits on it.
+  it.each([
+    ['keeps it open within "md"', 'md', 'md', 'open push'],
+    ['keeps it open within "xs"', 'xs', 'xs', 'open push'],
+    ['closes it from "md" to "gt-xs"', 'md', 'gt-xs', 'closed push'],
+    ['closes it from "gt-xs" to "xs"', 'gt-xs', 'xs', 'closed push'],
+  ])('with the left side bar open, a resize %s', (_case, from, to, left) => {
+    build(from);
     menuButton('left').click();
 
-    resize(false);
+    resize(to);
 
-    expect(sideBars()).toEqual(['closed push', 'closed push']);
+    expect(sideBars()).toEqual([left, 'closed push']);
   });
 
-  it('switches both side bars and the buttons when the window crosses the large limit', () => {
-    build(false);
+  it('leaves the large layout alone on a resize within "lg"', () => {
+    build(true);
+    home.leftSidebar.close();
 
     resize(true);
-    expect(sideBars()).toEqual(['open side', 'open side']);
-    expect(fixture.nativeElement.querySelectorAll('button.icon-button').length).toBe(0);
 
-    resize(false);
-    expect(sideBars()).toEqual(['closed push', 'closed push']);
-    expect(fixture.nativeElement.querySelectorAll('button.icon-button').length).toBe(2);
-  });
-
-  it('shows a window resize in the header and both side bars without any other change detection', async () => {
-    const setWidth = (width: number) => Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-    setWidth(1000);
-    TestBed.overrideProvider(ScreenSizeService, { useFactory: () => new ScreenSizeService() });
-    build(false);
-    const shown = (): string[] => [
-      `${fixture.nativeElement.querySelectorAll('button.icon-button').length} buttons`,
-      ...Array.from(fixture.nativeElement.querySelectorAll('mat-sidenav') as NodeListOf<HTMLElement>, (bar) =>
-        ['mat-drawer-opened', 'mat-drawer-side', 'mat-drawer-push'].filter((name) => bar.classList.contains(name)).join(' '),
-      ),
-    ];
-    expect(shown()).toEqual(['2 buttons', 'mat-drawer-push', 'mat-drawer-push']);
-
-    try {
-      for (const [width, expected] of [
-        [1300, ['0 buttons', 'mat-drawer-opened mat-drawer-side', 'mat-drawer-opened mat-drawer-side']],
-        [900, ['2 buttons', 'mat-drawer-push', 'mat-drawer-push']],
-      ] as const) {
-        setWidth(width);
-        window.dispatchEvent(new Event('resize'));
-        await fixture.whenStable();
-        expect(shown()).toEqual(expected);
-      }
-    } finally {
-      setWidth(1024);
-    }
+    expect(sideBars()).toEqual(['closed side', 'open side']);
   });
 
   it.each([

@@ -26,6 +26,8 @@ export class HomeComponent implements OnInit, OnDestroy {
   @ViewChild('rightSidebar', { static: true }) rightSidebar!: MatSidenav;
 
   private readonly subscriptions = new Subscription();
+  /** The size class the side bars were last set for. */
+  private sideBarsSizeClass?: string;
 
   constructor(
     private _sideBarClickService: SideBarClickService,
@@ -71,8 +73,14 @@ export class HomeComponent implements OnInit, OnDestroy {
     }
   }
 
-  // Runs on every resize, so on a smaller screen any resize closes an open side bar.
+  // Every resize ticks, a zoom or a turn of the phone among them; the side bars are set anew only
+  // when the size class changes, so an open side bar stays open within one class.
   onCurrentScreenSizeUpdated(): void {
+    const sizeClass = this._screenSize.currentScreenSize;
+    if (sizeClass === this.sideBarsSizeClass) {
+      return;
+    }
+    this.sideBarsSizeClass = sizeClass;
     if (this._screenSize.isLargeScreen()) {
       this.setPropertyForLargeScreen();
     } else {
