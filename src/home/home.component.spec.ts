@@ -8,6 +8,7 @@ import { provideRouter } from '@angular/router';
 import { ReplaySubject } from 'rxjs';
 import type { Mock } from 'vitest';
 
+import { ScreenTitleStrategy } from '../core/screen-title.strategy';
 import { CordovaLifecyleService } from '../device/cordova-lifecyle.service';
 import { PhoneShell } from '../device/phone-shell';
 import { HeaderNavComponent } from './header-nav.component';
@@ -119,6 +120,58 @@ describe('HomeComponent', () => {
     resize(true);
 
     expect(sideBars()).toEqual(['closed side', 'open side']);
+  });
+
+  it('names the content region after the screen it shows', () => {
+    build(false);
+    const content = (): HTMLElement => fixture.nativeElement.querySelector('mat-sidenav-content');
+    expect(content().getAttribute('role')).toBe('main');
+    expect(content().hasAttribute('aria-label')).toBe(false);
+
+    TestBed.inject(ScreenTitleStrategy).screenName.set('Watchlist');
+    fixture.detectChanges();
+
+    expect(content().getAttribute('aria-label')).toBe('Watchlist');
+  });
+
+  it('switches both side bars and the buttons when the window crosses the large limit', () => {
+    build(false);
+
+    resize(true);
+    expect(sideBars()).toEqual(['open side', 'open side']);
+    expect(fixture.nativeElement.querySelectorAll('button.icon-button').length).toBe(0);
+
+    resize(false);
+    expect(sideBars()).toEqual(['closed push', 'closed push']);
+    expect(fixture.nativeElement.querySelectorAll('button.icon-button').length).toBe(2);
+  });
+
+  it('shows a window resize in the header and both side bars without any other change detection', async () => {
+    const setWidth = (width: number) => Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+    setWidth(1000);
+    TestBed.overrideProvider(ScreenSizeService, { useFactory: () => new ScreenSizeService() });
+    build(false);
+    const shown = (): string[] => [
+      `${fixture.nativeElement.querySelectorAll('button.icon-button').length} buttons`,
+      ...Array.from(fixture.nativeElement.querySelectorAll('mat-sidenav') as NodeListOf<HTMLElement>, (bar) =>
+        ['mat-drawer-opened', 'mat-drawer-side', 'mat-drawer-push'].filter((name) => bar.classList.contains(name)).join(' '),
+      ),
+    ];
+    expect(shown()).toEqual(['2 buttons', 'mat-drawer-push', 'mat-drawer-push']);
+
+    try {
+      for (const [width, expected] of [
+        [1300, ['0 buttons', 'mat-drawer-opened mat-drawer-side', 'mat-drawer-opened mat-drawer-side']],
+        [900, ['2 buttons', 'mat-drawer-push', 'mat-drawer-push']],
+      ] as const) {
+        setWidth(width);
+        window.dispatchEvent(new Event('resize'));
+        await fixture.whenStable();
+        expect(shown()).toEqual(expected);
+      }
+    } finally {
+      setWidth(1024);
+    }
   });
 
   it.each([

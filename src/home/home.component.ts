@@ -2,6 +2,7 @@ import { Component, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { MatSidenav } from '@angular/material/sidenav';
 import { Subscription, take } from 'rxjs';
 
+import { ScreenTitleStrategy } from '../core/screen-title.strategy';
 import { CordovaLifecyleService } from '../device/cordova-lifecyle.service';
 import { callPlugin, PhoneShell } from '../device/phone-shell';
 import { ScreenSizeService } from './screen-size.service';
@@ -34,7 +35,13 @@ export class HomeComponent implements OnInit, OnDestroy {
     private _screenSize: ScreenSizeService,
     private _cordovaLifecyle: CordovaLifecyleService,
     private _shell: PhoneShell,
+    private _screenTitle: ScreenTitleStrategy,
   ) {}
+
+  /** The content region is named for the screen it shows. */
+  get screenName(): string {
+    return this._screenTitle.screenName();
+  }
 
   ngOnInit(): void {
     this.initStatusBarColour();
