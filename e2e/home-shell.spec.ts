@@ -121,12 +121,32 @@ test.describe('home frame side bars', () => {
     await menuButton(page, 'left').click();
     await expect(leftSideBar(page)).toBeVisible();
     await screenshot(page, testInfo, 'home-1280-left-open');
-    // Any resize of a smaller screen closes the open side bar, even one of the height only.
+    // A resize of the height only keeps the size class, and so the open side bar.
     await page.setViewportSize({ width: 1280, height: 700 });
-    await expect(leftSideBar(page)).toBeHidden();
+    await expect(leftSideBar(page)).toBeVisible();
 
     await page.setViewportSize({ width: 1300, height: 900 });
     await expectLargeLayout(page);
+  });
+
+  test('a resize within the size class keeps an open side bar; a change of class closes it', async ({ page }, testInfo) => {
+    // A zoom changes the window's width in CSS pixels: 200 % of 1440 px is 720 px.
+    const [start, sameClass, otherClass] =
+      testInfo.project.name === 'phone' ? [390, 360, 800] : [720, 700, 800];
+    await page.setViewportSize({ width: start, height: 844 });
+    await signInAsDemo(page);
+    await menuButton(page, 'left').click();
+    await expect(leftSideBar(page)).toBeVisible();
+
+    await page.setViewportSize({ width: sameClass, height: 800 });
+    // The window's resize event comes before the next frame is drawn.
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+    await expect(menuButton(page, 'left')).toHaveAttribute('aria-expanded', 'true');
+    await expect(leftSideBar(page)).toBeVisible();
+
+    await page.setViewportSize({ width: otherClass, height: 800 });
+    await expect(leftSideBar(page)).toBeHidden();
+    await expect(menuButton(page, 'left')).toHaveAttribute('aria-expanded', 'false');
   });
 });
 

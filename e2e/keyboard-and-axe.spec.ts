@@ -2,18 +2,38 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
-import { expectMessage, loadingLayerGone, menuButton, navigateInApp } from './app-helpers';
+import { expectMessage, loadingLayerGone, logOut, menuButton, navigateInApp } from './app-helpers';
 import { DEMO, expect, screenshot, test } from './fixtures';
 
-const WCAG_21_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+// WCAG 2.1 A and AA, and axe's best practices (landmarks, headings, regions).
+const AUDITED_RULES = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
+
+/**
+ * What the audit still finds in the templates of the screens themselves, which are reworked apart
+ * from the frame. Each entry lets one rule pass on one element of the screens named, so that
+ * everything else stays audited; drop an entry once its template is mended.
+ */
+const LEFT_TO_SCREEN_TEMPLATES: { screens: RegExp; rule: string; target: RegExp }[] = [
+  // The player's name (level 4) under the screen's heading (level 2).
+  { screens: /^(buy|sell)$/, rule: 'heading-order', target: /^h4$/ },
+  // The player's name (level 3) right under the app's name (level 1).
+  { screens: /^player$/, rule: 'heading-order', target: /^h3$/ },
+  // The status line of a latest match (level 5).
+  { screens: /./, rule: 'heading-order', target: /app-match-item.* > h5$/ },
+];
 
 /** Audits what the page shows now; contrast is left out, the colours being the design's choice. */
 async function expectNoAxeViolations(page: Page, screen: string): Promise<void> {
   const { violations } = await new AxeBuilder({ page })
-    .withTags(WCAG_21_A_AA)
+    .withTags(AUDITED_RULES)
     .disableRules(['color-contrast'])
     .analyze();
-  const found = violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`);
+  const leftToScreen = (rule: string, target: string): boolean =>
+    LEFT_TO_SCREEN_TEMPLATES.some((known) => known.screens.test(screen) && known.rule === rule && known.target.test(target));
+  const found = violations.flatMap((violation) => {
+    const targets = violation.nodes.map((node) => node.target.join(' ')).filter((target) => !leftToScreen(violation.id, target));
+    return targets.length ? [`${violation.id}: ${targets.join(' | ')}`] : [];
+  });
   expect(found, `axe-core on the ${screen} screen`).toEqual([]);
 }
 
@@ -173,6 +193,7 @@ test.describe('keyboard and screen readers', () => {
   for (const [screen, path, heading] of [
     ['sign-up', '/public/signup', 'Create New Account'],
     ['forgotten password', '/public/forgetpassword', 'Forgot Your Password ?'],
+    ['reset password', '/public/resetpassword/abc', 'Reset Your Password'],
   ] as const) {
     test(`the ${screen} screen passes axe-core`, async ({ page }) => {
       await page.goto(path);
@@ -188,6 +209,12 @@ test.describe('the other signed-in screens', () => {
     ['profile', '/home/viewprofile', 'app-user-profile button[aria-label="Change picture"]'],
     ['statistics', '/home/statistics', 'app-statistics button'],
     ['scoreboard', '/home/scoreboard/6', 'app-inning-item'],
+    ['sell', '/home/sell/101', 'app-sell .funds'],
+    ["today's top", '/home/todaysTop', 'app-todays-top app-user-list'],
+    ['overall top', '/home/overalltop', 'app-overall-top app-user-list'],
+    ['scorecard', '/home/myscorecard', 'mat-sidenav-content app-my-scorecard .figure-value'],
+    ['latest matches', '/home/matches/1', 'mat-sidenav-content app-match-item'],
+    ['statistics category', '/home/statsdetails/most_runs', 'app-statistics-item'],
   ] as const) {
     test(`the ${screen} screen passes axe-core`, async ({ page }) => {
       await signInWithKeyboard(page);
@@ -196,6 +223,119 @@ test.describe('the other signed-in screens', () => {
       await expectNoAxeViolations(page, screen);
     });
   }
+});
+
+test('the side bars pass axe-core when they open over a phone screen', async ({ page }, testInfo) => {
+  test.skip(testInfo.project.name !== 'phone', 'both stand open on every large screen audited above');
+  await signInWithKeyboard(page);
+  for (const side of ['left', 'right'] as const) {
+    await menuButton(page, side).click();
+    await expect(menuButton(page, side)).toHaveAttribute('aria-expanded', 'true');
+    await expectNoAxeViolations(page, `market with the ${side} side bar open`);
+  }
+});
+
+test.describe('page titles, landmarks and the focus after a navigation', () => {
+  const activeElement = (page: Page): Promise<string> =>
+    page.evaluate(() => (document.activeElement === document.body ? 'body' : (document.activeElement?.tagName ?? '')));
+
+  test('signing in names the page for the market and hands the focus to its heading', async ({ page }, testInfo) => {
+    await page.goto('/public/signin');
+    await loadingLayerGone(page);
+    // The page's first screen leaves the focus where the browser starts.
+    expect(await activeElement(page)).toBe('body');
+    await expect(page).toHaveTitle('Sign In - Willowex');
+    await expect(page.locator('body')).toMatchAriaSnapshot(`
+      - main "Sign In":
+        - heading "Willowex" [level=1]
+        - form "Sign In":
+          - textbox "Email Address"
+          - textbox "Password"
+          - button "Sign In"
+    `);
+
+    await signInWithKeyboard(page);
+
+    await expect(page).toHaveTitle('Market - Willowex');
+    const heading = page.getByRole('heading', { name: 'Market', exact: true });
+    await expect(heading).toBeFocused();
+    expect(await focusRing(heading)).toBe('solid');
+    if (testInfo.project.name === 'desktop') {
+      await expect(page.locator('body')).toMatchAriaSnapshot(`
+        - banner:
+          - heading "Willowex" [level=1]:
+            - img "Willowex"
+        - navigation "Side navigation":
+          - link "Todays Rank 3"
+          - link "Market"
+          - button "Log Out"
+        - main "Market":
+          - heading "Market" [level=2]
+          - textbox "Search"
+        - complementary "Latest matches":
+          - heading "England won by 5 wickets" [level=5]
+          - button "Full Scoreboard"
+      `);
+    } else {
+      // The side bars are closed; the header's buttons open them.
+      await expect(page.locator('body')).toMatchAriaSnapshot(`
+        - banner:
+          - button "Side navigation" [expanded=false]
+          - heading "Willowex" [level=1]:
+            - img "Willowex"
+          - button "Latest matches" [expanded=false]
+        - main "Market":
+          - heading "Market" [level=2]
+          - textbox "Search"
+      `);
+    }
+    await screenshot(page, testInfo, 'keyboard-market-heading-focus');
+  });
+
+  test('a screen opened by the keyboard or a tap takes the focus at its heading, ringed for the keyboard only', async ({
+    page,
+  }, testInfo) => {
+    await signInWithKeyboard(page);
+    if (testInfo.project.name === 'phone') {
+      await tabTo(page, menuButton(page, 'left'), 'Shift+Tab');
+      await page.keyboard.press('Enter');
+    }
+    await tabTo(page, page.getByRole('navigation').getByRole('link', { name: 'Watchlist' }));
+    await page.keyboard.press('Enter');
+
+    await expect(page).toHaveTitle('Watchlist - Willowex');
+    const watchlist = page.getByRole('heading', { name: 'Watchlist', exact: true });
+    await expect(watchlist).toBeFocused();
+    expect(await focusRing(watchlist)).toBe('solid');
+
+    // The player's heading comes with the player's details, after the screen itself.
+    await page.getByRole('link', { name: 'Nathan Quayle', exact: true }).click();
+    await expect(page).toHaveTitle('Player Information - Willowex');
+    await expect(page.getByRole('main')).toMatchAriaSnapshot(`
+      - main "Player Information":
+        - heading "Nathan Quayle" [level=3]
+    `);
+    const player = page.getByRole('heading', { name: 'Nathan Quayle' });
+    await expect(player).toBeFocused();
+    expect(await focusRing(player)).toBe('none');
+  });
+
+  test('a screen without a heading gives the focus to its content region, the sign-in screen to its form', async ({
+    page,
+  }) => {
+    await signInWithKeyboard(page);
+    await navigateInApp(page, '/home/myscorecard');
+    await expect(page).toHaveTitle('My Scorecard - Willowex');
+    await expect(page.getByRole('main', { name: 'My Scorecard' })).toBeFocused();
+
+    await logOut(page);
+    await expect(page).toHaveTitle('Sign In - Willowex');
+    await expect(page.getByRole('form', { name: 'Sign In' })).toBeFocused();
+
+    await page.getByRole('link', { name: 'Create Your Account' }).click();
+    await expect(page).toHaveTitle('Sign Up - Willowex');
+    await expect(page.getByRole('heading', { name: 'Create New Account', level: 2 })).toBeFocused();
+  });
 });
 
 /** Signs in by the keyboard and waits for the market's rows. */

@@ -32,6 +32,24 @@ test('the loading layer covers the page until the root component renders, then d
   await expect(page).toHaveURL(/\/public\/signin$/);
 });
 
+for (const [motion, fade] of [
+  ['no-preference', '1s'],
+  ['reduce', '0s'],
+] as const) {
+  test(`the loading layer fades out over ${fade} where the reduced-motion preference is "${motion}"`, async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: motion });
+    await page.goto('/public/signin');
+    await expect(page.locator('app-root > *').first()).toBeAttached();
+
+    const layer = page.locator('.loading-layer');
+    expect(await layer.evaluate((element) => getComputedStyle(element).transitionDuration)).toBe(fade);
+    await loadingLayerGone(page);
+    // Faded out, the logo leaves the accessibility tree too.
+    await expect(page.locator('.loading-layer img')).toBeHidden();
+    await expect(page.getByRole('img', { name: 'Willowex' })).toHaveCount(1);
+  });
+}
+
 test.describe('a signed-out visitor', () => {
   for (const path of ['/', '/home/market', '/nonsense', '/public/whatever', '/home/buy', '/public/resetpassword']) {
     test(`at ${path} lands on the sign-in screen`, async ({ page }) => {

@@ -1,6 +1,7 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, ActivatedRouteSnapshot, provideRouter, Router } from '@angular/router';
+import { Title } from '@angular/platform-browser';
+import { ActivatedRoute, ActivatedRouteSnapshot, provideRouter, Router, TitleStrategy } from '@angular/router';
 import { BehaviorSubject, take } from 'rxjs';
 
 import { DisplayMatchesComponent } from '../home/display-matches.component';
@@ -20,7 +21,8 @@ import { ViewProfileComponent } from '../portfolio/view-profile.component';
 import { WatchlistComponent } from '../portfolio/watchlist.component';
 import { ResetPasswordComponent } from '../public/reset-password.component';
 import { DataService } from '../services/data.service';
-import { routes } from './app-routing.module';
+import { AppRoutingModule, routes } from './app-routing.module';
+import { ScreenTitleStrategy } from './screen-title.strategy';
 
 // No outlet is rendered, so the router only resolves routes, guards and redirects here.
 describe('route table', () => {
@@ -35,7 +37,11 @@ describe('route table', () => {
       isAuthSettled: () => true,
     };
     TestBed.configureTestingModule({
-      providers: [provideRouter(routes), { provide: DataService, useValue: data }],
+      providers: [
+        provideRouter(routes),
+        { provide: DataService, useValue: data },
+        { provide: TitleStrategy, useExisting: ScreenTitleStrategy },
+      ],
     });
     router = TestBed.inject(Router);
   }
@@ -81,6 +87,17 @@ describe('route table', () => {
       expect(await open('/public/resetpassword/abc123')).toBe('/public/resetpassword/abc123');
       expect(activeLeaf().component).toBe(ResetPasswordComponent);
       expect(activeLeaf().params).toEqual({ at: 'abc123' });
+    });
+
+    it.each([
+      ['/public/signin', 'Sign In - Willowex'],
+      ['/public/signup', 'Sign Up - Willowex'],
+      ['/public/forgetpassword', 'Forgot Password - Willowex'],
+      ['/public/resetpassword/abc123', 'Reset Password - Willowex'],
+      ['/nonsense', 'Sign In - Willowex'],
+    ])('names the page at %s "%s"', async (url, title) => {
+      await open(url);
+      expect(TestBed.inject(Title).getTitle()).toBe(title);
     });
 
     it('never activates a home screen', async () => {
@@ -134,6 +151,27 @@ describe('route table', () => {
       expect(activeLeaf().pathFromRoot.map((route) => route.component)).toContain(HomeComponent);
     });
 
+    it.each([
+      ['/home/market', 'Market - Willowex'],
+      ['/home/buy/7', 'Buy Share - Willowex'],
+      ['/home/sell/7', 'Sell Share - Willowex'],
+      ['/home/portfolio', 'Portfolio - Willowex'],
+      ['/home/watchlist', 'Watchlist - Willowex'],
+      ['/home/todaysTop', "Today's Top Users - Willowex"],
+      ['/home/overalltop', 'Overall Top Users - Willowex'],
+      ['/home/myscorecard', 'My Scorecard - Willowex'],
+      ['/home/viewprofile', 'Settings - Willowex'],
+      ['/home/playerinfo/101', 'Player Information - Willowex'],
+      ['/home/scoreboard/3', 'Scoreboard - Willowex'],
+      ['/home/matches/7', 'Latest Matches - Willowex'],
+      ['/home/statistics', 'Statistics - Willowex'],
+      ['/home/statsdetails/most_runs', 'Statistics Category - Willowex'],
+      ['/home/unknown', 'Market - Willowex'],
+    ])('names the page at %s "%s"', async (url, title) => {
+      await open(url);
+      expect(TestBed.inject(Title).getTitle()).toBe(title);
+    });
+
     it('a player screen that stays for another player hears the new id', async () => {
       await open('/home/playerinfo/101');
       const screenRoute = activeRoute();
@@ -157,5 +195,10 @@ describe('route table', () => {
     await open('/public/signin');
     signedIn.next(true);
     expect(await open('/public/signup')).toBe('/public/signin');
+  });
+
+  it('has the router name each page through the app\'s title strategy', () => {
+    TestBed.configureTestingModule({ imports: [AppRoutingModule] });
+    expect(TestBed.inject(TitleStrategy)).toBeInstanceOf(ScreenTitleStrategy);
   });
 });

@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { NoPreloading, RouterModule, Routes } from '@angular/router';
+import { NoPreloading, RouterModule, Routes, TitleStrategy } from '@angular/router';
 
 import { ForgetPasswordComponent } from '../public/forget-password.component';
 import { IndexComponent } from '../public/index.component';
@@ -9,6 +9,7 @@ import { SignInComponent } from '../public/sign-in.component';
 import { SignUpComponent } from '../public/sign-up.component';
 import { AuthGuard } from './auth.guard';
 import { loadHomeModule } from './home-area';
+import { ScreenTitleStrategy } from './screen-title.strategy';
 
 export const routes: Routes = [
   {
@@ -17,10 +18,10 @@ export const routes: Routes = [
     canActivate: [PublicGuard],
     canActivateChild: [PublicGuard],
     children: [
-      { path: 'signin', component: SignInComponent },
-      { path: 'signup', component: SignUpComponent },
-      { path: 'forgetpassword', component: ForgetPasswordComponent },
-      { path: 'resetpassword/:at', component: ResetPasswordComponent },
+      { path: 'signin', component: SignInComponent, title: 'Sign In' },
+      { path: 'signup', component: SignUpComponent, title: 'Sign Up' },
+      { path: 'forgetpassword', component: ForgetPasswordComponent, title: 'Forgot Password' },
+      { path: 'resetpassword/:at', component: ResetPasswordComponent, title: 'Reset Password' },
       { path: '', redirectTo: 'signin', pathMatch: 'full' },
       { path: '**', redirectTo: 'signin' },
     ],
@@ -39,5 +40,6 @@ export const routes: Routes = [
 @NgModule({
   imports: [RouterModule.forRoot(routes, { preloadingStrategy: NoPreloading })],
   exports: [RouterModule],
+  providers: [{ provide: TitleStrategy, useExisting: ScreenTitleStrategy }],
 })
 export class AppRoutingModule {}

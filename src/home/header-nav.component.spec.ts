@@ -13,7 +13,7 @@ describe('HeaderNavComponent', () => {
 
   function create(large: boolean): void {
     screenSize = new FakeScreenSize();
-    screenSize.large = large;
+    screenSize.setSize(large);
     TestBed.configureTestingModule({
       declarations: [HeaderNavComponent],
       imports: [MatToolbarModule, MatButtonModule, MatIconModule],

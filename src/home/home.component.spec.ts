@@ -8,6 +8,7 @@ import { provideRouter } from '@angular/router';
 import { ReplaySubject } from 'rxjs';
 import type { Mock } from 'vitest';
 
+import { ScreenTitleStrategy } from '../core/screen-title.strategy';
 import { CordovaLifecyleService } from '../device/cordova-lifecyle.service';
 import { PhoneShell } from '../device/phone-shell';
 import { HeaderNavComponent } from './header-nav.component';
@@ -48,8 +49,8 @@ describe('HomeComponent', () => {
     });
   });
 
-  function build(large: boolean): void {
-    screenSize.large = large;
+  function build(size: boolean | string): void {
+    screenSize.setSize(size);
     fixture = TestBed.createComponent(HomeComponent);
     home = fixture.componentInstance;
     fixture.detectChanges();
@@ -64,8 +65,8 @@ describe('HomeComponent', () => {
     return fixture.nativeElement.querySelector(`.${side}-button button.icon-button`);
   }
 
-  function resize(large: boolean): void {
-    screenSize.resize(large);
+  function resize(size: boolean | string): void {
+    screenSize.resize(size);
     fixture.detectChanges();
   }
 
@@ -97,13 +98,40 @@ describe('HomeComponent', () => {
     expect(sideBars()).toEqual(['closed push', 'closed push']);
   });
 
-  it('closes an open side bar on every tick of a smaller screen, even when the class stays', () => {
-    build(false);
+  // A zoom or a turn of the phone resizes the window without changing what fits on it.
+  it.each([
+    ['keeps it open within "md"', 'md', 'md', 'open push'],
+    ['keeps it open within "xs"', 'xs', 'xs', 'open push'],
+    ['closes it from "md" to "gt-xs"', 'md', 'gt-xs', 'closed push'],
+    ['closes it from "gt-xs" to "xs"', 'gt-xs', 'xs', 'closed push'],
+  ])('with the left side bar open, a resize %s', (_case, from, to, left) => {
+    build(from);
     menuButton('left').click();
 
-    resize(false);
+    resize(to);
 
-    expect(sideBars()).toEqual(['closed push', 'closed push']);
+    expect(sideBars()).toEqual([left, 'closed push']);
+  });
+
+  it('leaves the large layout alone on a resize within "lg"', () => {
+    build(true);
+    home.leftSidebar.close();
+
+    resize(true);
+
+    expect(sideBars()).toEqual(['closed side', 'open side']);
+  });
+
+  it('names the content region after the screen it shows', () => {
+    build(false);
+    const content = (): HTMLElement => fixture.nativeElement.querySelector('mat-sidenav-content');
+    expect(content().getAttribute('role')).toBe('main');
+    expect(content().hasAttribute('aria-label')).toBe(false);
+
+    TestBed.inject(ScreenTitleStrategy).screenName.set('Watchlist');
+    fixture.detectChanges();
+
+    expect(content().getAttribute('aria-label')).toBe('Watchlist');
   });
 
   it('switches both side bars and the buttons when the window crosses the large limit', () => {

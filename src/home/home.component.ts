@@ -2,6 +2,7 @@ import { Component, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { MatSidenav } from '@angular/material/sidenav';
 import { Subscription, take } from 'rxjs';
 
+import { ScreenTitleStrategy } from '../core/screen-title.strategy';
 import { CordovaLifecyleService } from '../device/cordova-lifecyle.service';
 import { callPlugin, PhoneShell } from '../device/phone-shell';
 import { ScreenSizeService } from './screen-size.service';
@@ -26,13 +27,21 @@ export class HomeComponent implements OnInit, OnDestroy {
   @ViewChild('rightSidebar', { static: true }) rightSidebar!: MatSidenav;
 
   private readonly subscriptions = new Subscription();
+  /** The size class the side bars were last set for. */
+  private sideBarsSizeClass?: string;
 
   constructor(
     private _sideBarClickService: SideBarClickService,
     private _screenSize: ScreenSizeService,
     private _cordovaLifecyle: CordovaLifecyleService,
     private _shell: PhoneShell,
+    private _screenTitle: ScreenTitleStrategy,
   ) {}
+
+  /** The content region is named for the screen it shows. */
+  get screenName(): string {
+    return this._screenTitle.screenName();
+  }
 
   ngOnInit(): void {
     this.initStatusBarColour();
@@ -71,8 +80,14 @@ export class HomeComponent implements OnInit, OnDestroy {
     }
   }
 
-  // Runs on every resize, so on a smaller screen any resize closes an open side bar.
+  // Every resize ticks, a zoom or a turn of the phone among them; the side bars are set anew only
+  // when the size class changes, so an open side bar stays open within one class.
   onCurrentScreenSizeUpdated(): void {
+    const sizeClass = this._screenSize.currentScreenSize;
+    if (sizeClass === this.sideBarsSizeClass) {
+      return;
+    }
+    this.sideBarsSizeClass = sizeClass;
     if (this._screenSize.isLargeScreen()) {
       this.setPropertyForLargeScreen();
     } else {

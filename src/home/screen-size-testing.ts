@@ -2,9 +2,11 @@ import { BehaviorSubject } from 'rxjs';
 
 import { ScreenSizeService } from './screen-size.service';
 
-/** Stands in for the window: the test sets the class and ticks. */
-export class FakeScreenSize implements Pick<ScreenSizeService, 'currentScreenSizeHandler' | 'isLargeScreen'> {
-  large = false;
+/** Stands in for the window: the test sets the size class and ticks. */
+export class FakeScreenSize
+  implements Pick<ScreenSizeService, 'currentScreenSizeHandler' | 'isLargeScreen' | 'currentScreenSize'>
+{
+  currentScreenSize = 'md';
   readonly ticks = new BehaviorSubject<number>(1);
 
   currentScreenSizeHandler() {
@@ -12,11 +14,16 @@ export class FakeScreenSize implements Pick<ScreenSizeService, 'currentScreenSiz
   }
 
   isLargeScreen(): boolean {
-    return this.large;
+    return this.currentScreenSize === 'lg';
   }
 
-  resize(large: boolean): void {
-    this.large = large;
+  /** A window of the given size class, or a large ("lg") or smaller ("md") one. */
+  setSize(size: boolean | string): void {
+    this.currentScreenSize = typeof size === 'string' ? size : size ? 'lg' : 'md';
+  }
+
+  resize(size: boolean | string): void {
+    this.setSize(size);
     this.ticks.next(1);
   }
 }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, RouterOutlet } from '@angular/router';
 
+import { ScreenTitleStrategy } from '../core/screen-title.strategy';
 import { SHELL_WINDOW, ShellWindow, StatusBarPlugin } from '../device/phone-shell';
 import { IndexComponent } from './index.component';
 
@@ -33,9 +34,21 @@ describe('IndexComponent', () => {
     document = new EventTarget();
   });
 
-  it('holds only the outlet of the public screens', () => {
-    const host: HTMLElement = createFrame({}).nativeElement;
-    expect(Array.from(host.children).map((child) => child.tagName)).toEqual(['ROUTER-OUTLET']);
+  it('holds the outlet of the public screens in a main region named after the screen, under the app\'s name', () => {
+    const fixture = createFrame({});
+    const host: HTMLElement = fixture.nativeElement;
+    const main = host.querySelector('main');
+    expect(Array.from(host.children).map((child) => child.tagName)).toEqual(['MAIN']);
+    expect(Array.from(main?.children ?? []).map((child) => `${child.tagName} ${child.textContent}`.trim())).toEqual([
+      'H1 Willowex',
+      'ROUTER-OUTLET',
+    ]);
+    expect(main?.hasAttribute('aria-label')).toBe(false);
+
+    TestBed.inject(ScreenTitleStrategy).screenName.set('Sign Up');
+    fixture.detectChanges();
+
+    expect(main?.getAttribute('aria-label')).toBe('Sign Up');
   });
 
   it('gives the status bar the default style on the pages\' background once the device is ready', () => {

@@ -1,5 +1,6 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
 
+import { ScreenTitleStrategy } from '../core/screen-title.strategy';
 import { callPlugin, PhoneShell } from '../device/phone-shell';
 
 /** The public area's pages are light; the home area paints the status bar red. */
@@ -15,7 +16,15 @@ const PUBLIC_STATUS_BAR_COLOUR = '#eceff1';
 export class IndexComponent implements OnInit, OnDestroy {
   private stopListening?: () => void;
 
-  constructor(private _shell: PhoneShell) {}
+  constructor(
+    private _shell: PhoneShell,
+    private _screenTitle: ScreenTitleStrategy,
+  ) {}
+
+  /** The content region is named for the screen it shows. */
+  get screenName(): string {
+    return this._screenTitle.screenName();
+  }
 
   // The shell calls a late "deviceready" listener at once, so re-entering the area recolours.
   ngOnInit(): void {
