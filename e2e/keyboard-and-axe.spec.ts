@@ -14,12 +14,8 @@ const AUDITED_RULES = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practic
  * everything else stays audited; drop an entry once its template is mended.
  */
 const LEFT_TO_SCREEN_TEMPLATES: { screens: RegExp; rule: string; target: RegExp }[] = [
-  // The player's name (level 4) under the screen's heading (level 2).
-  { screens: /^(buy|sell)$/, rule: 'heading-order', target: /^h4$/ },
   // The player's name (level 3) right under the app's name (level 1).
   { screens: /^player$/, rule: 'heading-order', target: /^h3$/ },
-  // The status line of a latest match (level 5).
-  { screens: /./, rule: 'heading-order', target: /app-match-item.* > h5$/ },
 ];
 
 /** Audits what the page shows now; contrast is left out, the colours being the design's choice. */
@@ -273,8 +269,8 @@ test.describe('page titles, landmarks and the focus after a navigation', () => {
           - heading "Market" [level=2]
           - textbox "Search"
         - complementary "Latest matches":
-          - heading "England won by 5 wickets" [level=5]
-          - button "Full Scoreboard"
+          - heading "England won by 5 wickets" [level=2]
+          - button "Full Scoreboard 6th ODI, England vs New Zealand"
       `);
     } else {
       // The side bars are closed; the header's buttons open them.

@@ -112,7 +112,7 @@ test.describe('market and portfolio rows', () => {
     const first = page.locator('app-match-item').first();
     await expect(first).toMatchAriaSnapshot(`
       - text: 6th ODI England vs New Zealand
-      - heading "England won by 5 wickets" [level=5]
+      - heading "England won by 5 wickets" [level=2]
       - button "Full Scoreboard 6th ODI, England vs New Zealand": Full Scoreboard
     `);
     await expect(page.locator('app-match-item').nth(1).getByRole('button')).toHaveAccessibleName(
@@ -144,7 +144,7 @@ test.describe('order forms', () => {
     await field(page, 'No of Shares').fill('1000');
     await page.locator('#buybtn').click();
     await expect(card).toMatchAriaSnapshot(`
-      - heading "Mitchell Harlow" [level=4]
+      - heading "Mitchell Harlow" [level=3]
       - text: 36.13 up 5.51
       - spinbutton "Bid price": "36.13"
       - spinbutton "No of Shares" [invalid]: "1000"
