@@ -12,6 +12,7 @@ import { AnalyticsService } from '../services/analytics.service';
 import { AskOrderRecord, BidOrderRecord, PortfolioRecord, UserRecord } from '../services/database-records';
 import { UserDetailService } from '../services/user-detail.service';
 import { PortfolioComponent } from './portfolio.component';
+import { RowFocusDirective } from './row-focus.directive';
 
 /** Stands in for the player row: only what the screen binds matters here. */
 @Component({ selector: 'app-player-item', standalone: false, template: '' })
@@ -54,7 +55,7 @@ describe('PortfolioComponent', () => {
     };
     TestBed.configureTestingModule({
       declarations: [PortfolioComponent, PlayerRowStub],
-      imports: [RouterModule, MatButtonModule, MatCardModule, MatProgressSpinnerModule],
+      imports: [RouterModule, MatButtonModule, MatCardModule, MatProgressSpinnerModule, RowFocusDirective],
       providers: [
         provideRouter([{ path: 'home/market', component: MarketStub }]),
         { provide: UserDetailService, useValue: userDetail },
