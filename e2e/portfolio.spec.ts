@@ -71,8 +71,8 @@ test.describe('portfolio screen', () => {
       'Profit / Loss',
       'Total Asset',
     ]);
-    // 6850.4 + 3014 + 6487.5 + 308.57 = 16660.47
-    await expect(summaryValues(page)).toHaveText(['6850.4', '3014.0', '6487.5', '308.6', '16.7k']);
+    // 6850.4 + 3014 + 6487.5 + 308.57 = 16660.47; a gain's direction is told in hidden words.
+    await expect(summaryValues(page)).toHaveText(['6850.4', '3014.0', '6487.5', 'up 308.6', '16.7k']);
 
     const holdings = screen.locator('section.holdings');
     await expect(holdings.getByRole('heading', { name: 'Portfolio' })).toBeVisible();
@@ -105,7 +105,7 @@ test.describe('portfolio screen', () => {
     await expectMessage(page, 'Order cancelled successfully', 'Done');
     await expect(bids.locator('app-player-item')).toHaveCount(2);
     await expect(bids.locator('#cancelBidbtn106')).toHaveCount(0);
-    await expect(summaryValues(page)).toHaveText(['8050.4', '1814.0', '6487.5', '308.6', '16.7k']);
+    await expect(summaryValues(page)).toHaveText(['8050.4', '1814.0', '6487.5', 'up 308.6', '16.7k']);
 
     // The summary follows a change of the user record the server writes.
     await backend.admin.patch(`Auser/${DEMO_UID}`, {

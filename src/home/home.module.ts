@@ -32,6 +32,7 @@ import { StatsDetailsComponent } from '../players/stats-details.component';
 import { ChangePasswordComponent } from '../portfolio/change-password.component';
 import { OverallTopComponent } from '../portfolio/overall-top.component';
 import { PortfolioComponent } from '../portfolio/portfolio.component';
+import { RowFocusDirective } from '../portfolio/row-focus.directive';
 import { TodaysTopComponent } from '../portfolio/todays-top.component';
 import { UserListComponent } from '../portfolio/user-list.component';
 import { UserProfileComponent } from '../portfolio/user-profile.component';
@@ -87,6 +88,7 @@ import { NavBarComponent } from './nav-bar.component';
     HomeRoutingModule,
     PlayerWidgetsModule,
     FieldInvalidDirective,
+    RowFocusDirective,
     SafeNumberPipe,
     StoredTextPipe,
     MatButtonModule,

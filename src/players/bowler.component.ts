@@ -2,6 +2,7 @@ import { Component, Input, OnChanges } from '@angular/core';
 
 import { BowlingRecord } from '../services/database-records';
 import { rateText } from './rate-text';
+import { ScoreRowRoles, scoreRowRoles } from './score-row-roles';
 
 /** A bowler's figures, or the table's heading row, whose fields hold the column titles. */
 export type BowlingRow = Partial<BowlingRecord>;
@@ -14,6 +15,8 @@ export type BowlingRow = Partial<BowlingRecord>;
 })
 export class BowlerComponent implements OnChanges {
   @Input() bowler?: BowlingRow | null;
+  /** The table's heading row: its cells are the column titles. */
+  @Input() heading = false;
 
   /** The economy rate as shown; the record itself is the cache's and keeps its value. */
   erText = '';
@@ -21,5 +24,9 @@ export class BowlerComponent implements OnChanges {
   // A kept row is handed each new record of its bowler.
   ngOnChanges(): void {
     this.erText = rateText(this.bowler?.er);
+  }
+
+  get roles(): ScoreRowRoles {
+    return scoreRowRoles(this.heading);
   }
 }

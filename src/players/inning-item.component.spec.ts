@@ -72,6 +72,24 @@ describe('InningItemComponent', () => {
     expect(cells(bowlingHeading, '.cell')).toEqual(['Bowlers', 'O', 'M', 'R', 'W', 'NB', 'WD', 'ECO']);
   });
 
+  it('marks both lists up as tables named for the innings, their heading rows heading the columns', () => {
+    const host = render(innings());
+    const tables = Array.from(host.querySelectorAll('[role="table"]'), (table) => ({
+      name: table.getAttribute('aria-label'),
+      rows: Array.from(table.querySelectorAll('[role="row"]'), (row) =>
+        Array.from(row.children, (cell) => cell.getAttribute('role')).join(' '),
+      ),
+    }));
+    const headings = (count: number) => Array(count).fill('columnheader').join(' ');
+    const player = (figures: number) => ['rowheader', ...Array(figures).fill('cell')].join(' ');
+    expect(tables).toEqual([
+      { name: 'Inn 1: Australia, batting', rows: [headings(6), player(5), player(5)] },
+      { name: 'Inn 1: Australia, bowling', rows: [headings(8), player(7)] },
+    ]);
+    // The total repeats the innings' score; it belongs to neither table.
+    expect(host.querySelector('[role="table"] .total-row')).toBeNull();
+  });
+
   it('keeps the heading rows and the total when a table has no rows', () => {
     const host = render(innings({ batting_detail: [], bowling_detail: undefined }));
     expect(outline(host)).toEqual([

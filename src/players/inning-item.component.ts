@@ -43,8 +43,9 @@ export class InningItemComponent implements OnChanges {
     this.bowlers = this.inning?.bowling_detail ?? [];
   }
 
-  get teamName(): string {
-    return this.inning?.team_detail?.team_name ?? '';
+  /** "Inn 1: Australia"; it also names the card's two tables. */
+  get title(): string {
+    return `Inn ${shown(this.inning?.inning_number)}: ${this.inning?.team_detail?.team_name ?? ''}`;
   }
 
   /** "145/6 (20)"; a missing figure leaves its place empty. */

@@ -96,7 +96,10 @@ describe('MatchStatsComponent', () => {
     fixture = TestBed.createComponent(MatchStatsComponent);
   });
 
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
 
   const chart = (): BaseChartDirective => fixture.debugElement.query(By.directive(BaseChartDirective)).injector.get(BaseChartDirective);
 
@@ -151,5 +154,33 @@ describe('MatchStatsComponent', () => {
     fixture.componentRef.setInput('data', null);
     fixture.detectChanges();
     expect(chart().datasets?.[0].data).toEqual([]);
+  });
+
+  it('lists the points drawn as a table of matches and points, following each new list', () => {
+    const table = (): string[][] =>
+      Array.from(fixture.nativeElement.querySelectorAll('.cdk-visually-hidden table tr'), (row: Element) =>
+        Array.from(row.children, (cell) => cell.textContent ?? ''),
+      );
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('caption')?.textContent).toBe('Points per match');
+    expect(table()).toEqual([['Match', 'Points']]);
+
+    fixture.componentRef.setInput('data', [null, 12, null, 7]);
+    fixture.detectChanges();
+    expect(table()).toEqual([['Match', 'Points'], ['1', '12'], ['2', ''], ['3', '7']]);
+
+    fixture.componentRef.setInput('data', [null, 12, 30, 7, 0]);
+    fixture.detectChanges();
+    expect(table()).toEqual([['Match', 'Points'], ['1', '12'], ['2', '30'], ['3', '7'], ['4', '0']]);
+  });
+
+  it.each<[string, boolean, false | undefined]>([
+    ['draws at once when less motion is asked for', true, false],
+    ['keeps the chart kit\'s animation otherwise', false, undefined],
+  ])('%s', (_case, reduce, animation) => {
+    const query = vi.fn((media: string) => ({ matches: reduce && media === '(prefers-reduced-motion: reduce)' }));
+    vi.stubGlobal('matchMedia', query);
+    const chartFixture = TestBed.createComponent(MatchStatsComponent);
+    expect(chartFixture.componentInstance.lineChartOptions.animation).toBe(animation);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, Input, OnChanges } from '@angular/core';
+import { Component, DOCUMENT, inject, Input, OnChanges } from '@angular/core';
 import { ChartDataset, ChartOptions } from 'chart.js';
 
 import { MatchStatsList } from '../services/database-records';
@@ -47,6 +47,8 @@ export class MatchStatsComponent implements OnChanges {
   ];
   readonly lineChartOptions: ChartOptions<'line'> = {
     responsive: true,
+    // Drawn at once for those who ask for less motion; the kit's default grow-in otherwise.
+    ...(prefersReducedMotion(inject(DOCUMENT)) ? { animation: false } : {}),
     // The drawing area's own style sets its height, so the line can use the card's full width.
     maintainAspectRatio: false,
     scales: {
@@ -56,17 +58,24 @@ export class MatchStatsComponent implements OnChanges {
   };
   readonly lineChartType = 'line';
   readonly lineChartLegend = true;
-  lineChartData = this.buildDatasets([]);
+  /** The points drawn, also listed as text for those who cannot see the chart. */
+  points: MatchPoint[] = [];
+  lineChartData = this.buildDatasets(this.points);
 
   // A new array each time, so the chart sees the change and redraws.
   ngOnChanges(): void {
-    this.lineChartData = this.buildDatasets(pointsOf(this.data));
+    this.points = pointsOf(this.data);
+    this.lineChartData = this.buildDatasets(this.points);
   }
 
   private buildDatasets(points: MatchPoint[]): ChartDataset<'line', MatchPoint[]>[] {
     // The chart kit takes colours per data set; the line is filled down to the x axis.
     return [{ ...this.lineChartColors[0], label: 'points', tension: 0, fill: 'origin', data: points }];
   }
+}
+
+function prefersReducedMotion(document: Document): boolean {
+  return document.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
 const MATCH_NUMBER = /^[1-9]\d*$/;

@@ -108,7 +108,7 @@ describe('PlayerInfoComponent', () => {
   });
 
   it('shows a spinner until the details answer, then an empty line when there is no record', () => {
-    expect(fixture.nativeElement.querySelector('mat-spinner')).not.toBeNull();
+    expect(fixture.nativeElement.querySelector('mat-spinner[role="progressbar"][aria-label="Loading"]')).not.toBeNull();
     sendDetails('101', null);
     expect(fixture.nativeElement.querySelector('mat-spinner')).toBeNull();
     expect(fixture.nativeElement.textContent).toContain('No details found for this player.');

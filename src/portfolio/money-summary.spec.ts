@@ -67,4 +67,17 @@ describe('portfolioUser', () => {
     expect(user).toMatchObject({ name: 'Demo', todays_rank: 3, available_balance: '10.0k', profit_loss: '250.0' });
     expect(record).toEqual(snapshot);
   });
+
+  // A loss shows its minus sign; a gain shows none, so its direction must be told in words.
+  it.each<[string, UserRecord['profit_loss'], boolean]>([
+    ['a profit', 308.57, true],
+    ['a profit in thousands', '20000', true],
+    ['a loss', -500, false],
+    ['no change', 0, false],
+    ['a profit too small to show', 0.04, false],
+    ['a loss too small to show', -0.04, false],
+    ['no figure', undefined, false],
+  ])('tells whether the profit or loss shows %s as a gain', (_case, profitLoss, gain) => {
+    expect(portfolioUser({ profit_loss: profitLoss }).profitLossGain).toBe(gain);
+  });
 });

@@ -10,6 +10,8 @@ export interface PortfolioUser extends UserRecord {
   profit_loss: string;
   /** The total asset as money text. */
   total: string;
+  /** The profit or loss shows a gain: its text carries no sign, so its direction is told in words. */
+  profitLossGain: boolean;
 }
 
 /**
@@ -22,12 +24,14 @@ export function portfolioUser(record: UserRecord): PortfolioUser {
     readLeadingNumber(record.requested_amount) +
     readLeadingNumber(record.invested_amount) +
     readLeadingNumber(record.profit_loss);
+  const profitLoss = kFormatter(record.profit_loss);
   return {
     ...record,
     available_balance: kFormatter(record.available_balance),
     requested_amount: kFormatter(record.requested_amount),
     invested_amount: kFormatter(record.invested_amount),
-    profit_loss: kFormatter(record.profit_loss),
+    profit_loss: profitLoss,
     total: kFormatter(total),
+    profitLossGain: Number.parseFloat(profitLoss) > 0,
   };
 }

@@ -12,6 +12,7 @@ import { AnalyticsService } from '../services/analytics.service';
 import { AskOrderRecord, BidOrderRecord, PortfolioRecord, UserRecord } from '../services/database-records';
 import { UserDetailService } from '../services/user-detail.service';
 import { PortfolioComponent } from './portfolio.component';
+import { RowFocusDirective } from './row-focus.directive';
 
 /** Stands in for the player row: only what the screen binds matters here. */
 @Component({ selector: 'app-player-item', standalone: false, template: '' })
@@ -54,7 +55,7 @@ describe('PortfolioComponent', () => {
     };
     TestBed.configureTestingModule({
       declarations: [PortfolioComponent, PlayerRowStub],
-      imports: [RouterModule, MatButtonModule, MatCardModule, MatProgressSpinnerModule],
+      imports: [RouterModule, MatButtonModule, MatCardModule, MatProgressSpinnerModule, RowFocusDirective],
       providers: [
         provideRouter([{ path: 'home/market', component: MarketStub }]),
         { provide: UserDetailService, useValue: userDetail },
@@ -83,7 +84,7 @@ describe('PortfolioComponent', () => {
   };
 
   it('shows only the spinner until the holdings have come, then the whole screen', () => {
-    expect(host().querySelector('mat-spinner')).not.toBeNull();
+    expect(host().querySelector('mat-spinner[role="progressbar"][aria-label="Loading"]')).not.toBeNull();
     expect(texts('h2, h3')).toEqual([]);
 
     holdings.next([]);
@@ -108,6 +109,28 @@ describe('PortfolioComponent', () => {
     // A failed read delivers nothing: the last figures stay.
     users.next(null);
     expect(texts('.summary-value')).toEqual(['12.0k', '500.0', '3000.0', '-500.0', '15.0k']);
+  });
+
+  it('pairs each label with its value, and tells a gain in words where no sign shows it', () => {
+    holdings.next([]);
+    users.next({ available_balance: 6850.4, requested_amount: 3014, invested_amount: 6487.5, profit_loss: 308.57 });
+    const pairs = Array.from(host().querySelectorAll('dl.summary-grid > *'), (item) => `${item.tagName} ${item.textContent}`);
+    expect(pairs).toEqual([
+      'DT  Balance',
+      'DD 6850.4',
+      'DT Requested Amount',
+      'DD 3014.0',
+      'DT Invested Amount ',
+      'DD 6487.5',
+      'DT Profit / Loss',
+      'DD up 308.6',
+      'DT Total Asset ',
+      'DD 16.7k',
+    ]);
+    expect(host().querySelector('.summary-value .cdk-visually-hidden')?.textContent).toBe('up ');
+
+    users.next({ available_balance: 6850.4, requested_amount: 3014, invested_amount: 6487.5, profit_loss: -500 });
+    expect(texts('.summary-value')[3]).toBe('-500.0');
   });
 
   it('never writes display text into the shared user record', () => {

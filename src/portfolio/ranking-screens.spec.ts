@@ -65,7 +65,7 @@ describe.each(SCREENS)('$component.name', ({ component, heading, stream, log }) 
     );
 
   it('shows the spinner alone until the ranking has come, and logs the visit once', () => {
-    expect(host().querySelector('mat-spinner')).not.toBeNull();
+    expect(host().querySelector('mat-spinner[role="progressbar"][aria-label="Loading"]')).not.toBeNull();
     expect(host().querySelector('h2')).toBeNull();
     expect(analytics[log]).toHaveBeenCalledTimes(1);
     expect(Object.values(analytics).reduce((calls, spy) => calls + spy.mock.calls.length, 0)).toBe(1);
@@ -78,6 +78,20 @@ describe.each(SCREENS)('$component.name', ({ component, heading, stream, log }) 
     const titles = Array.from(host().querySelectorAll('.title-row span'), (title) => title.textContent);
     expect(titles).toEqual(['Rank', 'Name', 'Profit']);
     expect(rows()).toEqual([]);
+  });
+
+  it('lays the ranking out as a table named by its heading, the column titles heading its columns', () => {
+    ranking.next([{ rank: 1, name: 'Priya', profit: 898.17 }]);
+    const table = host().querySelector('[role="table"]');
+    expect(document.getElementById(table?.getAttribute('aria-labelledby') ?? '')?.textContent).toBe(heading);
+    const cells = (row: Element) => row.querySelectorAll('[role="cell"], [role$="header"]');
+    const rows = Array.from(table?.querySelectorAll('[role="row"]') ?? [], (row) =>
+      Array.from(cells(row), (cell) => `${cell.getAttribute('role')} ${cell.textContent?.trim()}`),
+    );
+    expect(rows).toEqual([
+      ['columnheader Rank', 'columnheader Name', 'columnheader Profit'],
+      ['cell 1', 'rowheader Priya', 'cell 898.17'],
+    ]);
   });
 
   it('keeps the delivered order and replaces the rows with every delivery, keeping the row of each user', () => {

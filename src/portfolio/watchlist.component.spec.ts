@@ -11,6 +11,7 @@ import { AnalyticsService } from '../services/analytics.service';
 import { WatchlistRecord } from '../services/database-records';
 import { UserDetailService } from '../services/user-detail.service';
 import { WatchlistComponent } from './watchlist.component';
+import { RowFocusDirective } from './row-focus.directive';
 
 @Component({ selector: 'app-player-item', standalone: false, template: '' })
 class PlayerRowStub {
@@ -38,7 +39,7 @@ describe('WatchlistComponent', () => {
     const userDetail: Pick<UserDetailService, 'getWatchList'> = { getWatchList: () => watchlist };
     TestBed.configureTestingModule({
       declarations: [WatchlistComponent, PlayerRowStub],
-      imports: [RouterModule, MatButtonModule, MatProgressSpinnerModule],
+      imports: [RouterModule, MatButtonModule, MatProgressSpinnerModule, RowFocusDirective],
       providers: [
         provideRouter([{ path: 'home/market', component: MarketStub }]),
         { provide: UserDetailService, useValue: userDetail },
@@ -67,6 +68,7 @@ describe('WatchlistComponent', () => {
   it('shows the spinner alone until a list has come', () => {
     open();
     expect(shows()).toEqual({ spinner: true, heading: false, emptyLine: false, rows: [] });
+    expect(fixture.nativeElement.querySelector('mat-spinner[role="progressbar"][aria-label="Loading"]')).not.toBeNull();
   });
 
   it('starts from an empty list and gives way to the rows of the live list, in its order', () => {
