@@ -8,28 +8,13 @@ import { DEMO, expect, screenshot, test } from './fixtures';
 // WCAG 2.1 A and AA, and axe's best practices (landmarks, headings, regions).
 const AUDITED_RULES = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
-/**
- * What the audit still finds in the templates of the screens themselves, which are reworked apart
- * from the frame. Each entry lets one rule pass on one element of the screens named, so that
- * everything else stays audited; drop an entry once its template is mended.
- */
-const LEFT_TO_SCREEN_TEMPLATES: { screens: RegExp; rule: string; target: RegExp }[] = [
-  // The player's name (level 3) right under the app's name (level 1).
-  { screens: /^player$/, rule: 'heading-order', target: /^h3$/ },
-];
-
 /** Audits what the page shows now; contrast is left out, the colours being the design's choice. */
 async function expectNoAxeViolations(page: Page, screen: string): Promise<void> {
   const { violations } = await new AxeBuilder({ page })
     .withTags(AUDITED_RULES)
     .disableRules(['color-contrast'])
     .analyze();
-  const leftToScreen = (rule: string, target: string): boolean =>
-    LEFT_TO_SCREEN_TEMPLATES.some((known) => known.screens.test(screen) && known.rule === rule && known.target.test(target));
-  const found = violations.flatMap((violation) => {
-    const targets = violation.nodes.map((node) => node.target.join(' ')).filter((target) => !leftToScreen(violation.id, target));
-    return targets.length ? [`${violation.id}: ${targets.join(' | ')}`] : [];
-  });
+  const found = violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`);
   expect(found, `axe-core on the ${screen} screen`).toEqual([]);
 }
 
@@ -309,7 +294,7 @@ test.describe('page titles, landmarks and the focus after a navigation', () => {
     await expect(page).toHaveTitle('Player Information - Willowex');
     await expect(page.getByRole('main')).toMatchAriaSnapshot(`
       - main "Player Information":
-        - heading "Nathan Quayle" [level=3]
+        - heading "Nathan Quayle" [level=2]
     `);
     const player = page.getByRole('heading', { name: 'Nathan Quayle' });
     await expect(player).toBeFocused();

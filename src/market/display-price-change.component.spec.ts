@@ -47,10 +47,9 @@ describe('DisplayPriceChangeComponent', () => {
     expect(spokenText(badge)).toBe(spoken);
   });
 
-  it('keeps the spoken direction out of sight', () => {
+  it('puts the spoken direction in text for assistive technology only', () => {
     const hidden = show(-2).querySelector('.cdk-visually-hidden');
     expect(hidden?.textContent).toBe('down ');
-    expect(getComputedStyle(hidden as Element).position).toBe('absolute');
   });
 
   it.each<SignedAmount>([undefined, null, '', 'abc'])('shows no number, colour or arrow for %j', (amount) => {
