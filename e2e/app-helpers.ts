@@ -106,3 +106,33 @@ export async function chartDrawn(canvas: Locator): Promise<void> {
     )
     .toBe(true);
 }
+
+/** Holds back the game server's answers to one request until released. */
+export async function holdRequest(page: Page, request: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/index.php/api/${request}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Whether the Auth SDK still keeps a signed-in user in the page's storage. */
+export function sdkHasUser(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const opened = indexedDB.open('firebaseLocalStorageDb');
+        opened.onerror = () => resolve(false);
+        opened.onsuccess = () => {
+          const db = opened.result;
+          if (!db.objectStoreNames.contains('firebaseLocalStorage')) return resolve(false);
+          const all = db.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').getAll();
+          all.onerror = () => resolve(false);
+          all.onsuccess = () =>
+            resolve(all.result.some((entry: { fbase_key?: string }) => String(entry.fbase_key).startsWith('firebase:authUser:')));
+        };
+      }),
+  );
+}

@@ -1,29 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { navigateInApp } from './app-helpers';
+import { navigateInApp, sdkHasUser } from './app-helpers';
 import { DEMO_UID, expect, screenshot, signIn, test } from './fixtures';
 
 // The database socket comes back on its own after a back-off of a few seconds.
 const RECONNECT = { timeout: 30_000 };
-
-/** Whether the Auth SDK still keeps a signed-in user in the page's storage. */
-function sdkHasUser(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const opened = indexedDB.open('firebaseLocalStorageDb');
-        opened.onerror = () => resolve(false);
-        opened.onsuccess = () => {
-          const db = opened.result;
-          if (!db.objectStoreNames.contains('firebaseLocalStorage')) return resolve(false);
-          const all = db.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').getAll();
-          all.onerror = () => resolve(false);
-          all.onsuccess = () =>
-            resolve(all.result.some((entry: { fbase_key?: string }) => String(entry.fbase_key).startsWith('firebase:authUser:')));
-        };
-      }),
-  );
-}
 
 test('after a restart with the same data the signed-in user stays signed in and live values resume', async ({ page, backend }, testInfo) => {
   await signIn(page);

@@ -2,7 +2,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
-import { expectMessage, loadingLayerGone, logOut, menuButton, navigateInApp } from './app-helpers';
+import { expectMessage, holdRequest, loadingLayerGone, logOut, menuButton, navigateInApp } from './app-helpers';
 import { DEMO, expect, screenshot, test } from './fixtures';
 
 // WCAG 2.1 A and AA, and axe's best practices (landmarks, headings, regions).
@@ -26,17 +26,6 @@ async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Ta
     await page.keyboard.press(key);
   }
   throw new Error(`${key} never reached ${target.toString()}`);
-}
-
-/** Holds back the game server's answers to one request until released. */
-async function holdRequest(page: Page, request: string): Promise<() => void> {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(`**/index.php/api/${request}`, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
 }
 
 const focusRing = (target: Locator): Promise<string> => target.evaluate((element) => getComputedStyle(element).outlineStyle);

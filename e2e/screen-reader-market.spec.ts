@@ -2,7 +2,7 @@
 // change of password: directions, names, error states and announcements the eye gets otherwise.
 import type { Locator, Page } from '@playwright/test';
 
-import { navigateInApp, openSideBar } from './app-helpers';
+import { holdRequest, navigateInApp, openSideBar } from './app-helpers';
 import { DEMO_UID, expect, screenshot, signIn, test } from './fixtures';
 
 const rowOf = (list: Locator, name: string): Locator =>
@@ -12,17 +12,6 @@ const field = (page: Page, placeholder: string): Locator => page.getByPlaceholde
 // The CDK's live region, which screen readers read out as it changes.
 const announcement = (page: Page): Locator => page.locator('.cdk-live-announcer-element');
 const loading = (scope: Page | Locator): Locator => scope.getByRole('progressbar', { name: 'Loading', exact: true });
-
-/** Holds back the game server's answers to one request until released. */
-async function holdRequest(page: Page, request: string): Promise<() => void> {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(`**/index.php/api/${request}`, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
 
 test.describe('market and portfolio rows', () => {
   test.beforeEach(async ({ page }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { loadingDialog, loadingLayerGone, logOut, recordMessages, shownMessages } from './app-helpers';
+import { loadingDialog, loadingLayerGone, logOut, recordMessages, sdkHasUser, shownMessages } from './app-helpers';
 import { DEMO, DEMO_UID, expect, readCache, screenshot, signIn, test, type TestBackend } from './fixtures';
 
 // How long the Auth SDK's start-up check is held: long enough for every screen to have asked.
@@ -47,25 +47,6 @@ async function openWhileChecking(page: Page, backend: TestBackend, path: string)
   await check.asked;
   await expect(page).toHaveURL(new RegExp(`${path}$`));
   return check;
-}
-
-/** Whether the Auth SDK keeps a signed-in user in the page's storage. */
-function sdkHasUser(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const opened = indexedDB.open('firebaseLocalStorageDb');
-        opened.onerror = () => resolve(false);
-        opened.onsuccess = () => {
-          const db = opened.result;
-          if (!db.objectStoreNames.contains('firebaseLocalStorage')) return resolve(false);
-          const all = db.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').getAll();
-          all.onerror = () => resolve(false);
-          all.onsuccess = () =>
-            resolve(all.result.some((entry: { fbase_key?: string }) => String(entry.fbase_key).startsWith('firebase:authUser:')));
-        };
-      }),
-  );
 }
 
 test.describe('a screen opened while the kept sign-in is being confirmed', () => {
