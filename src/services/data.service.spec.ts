@@ -4,6 +4,7 @@ import { firstValueFrom, Observable, Subscription } from 'rxjs';
 import { DataService, isValidKey, NOT_SIGNED_IN, SESSION_ENDED } from './data.service';
 import { DbSnapshot, FirebaseConnection, NodeQuery, UploadObserver, User, UserCredential } from './firebase-connection';
 import { KeptSignInService } from './kept-sign-in.service';
+import { deferred } from './stream-testing';
 import { DEFAULT_TIME_LIMIT_MS, TimeLimitError } from './time-limit';
 
 /** A snapshot whose children come in the given order, as a query would deliver them. */
@@ -56,6 +57,7 @@ class FakeFirebase {
   readOnce = vi.fn((path: string) => Promise.resolve(snapshot(path.split('/').pop() ?? null, null)));
   update = vi.fn((_path: string, _fields: object) => Promise.resolve());
   downloadUrl = vi.fn((path: string) => Promise.resolve(`https://files.test/${path}`));
+  prefetchDatabase = vi.fn();
 
   onAuthStateChanged(next: (user: User | null) => void): () => void {
     this.authListeners.push(next);
@@ -104,17 +106,6 @@ function collect<T>(stream: Observable<T>): { values: T[]; errors: unknown[]; co
 }
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
-
-/** A promise the test settles by hand, as the SDK answers when the network does. */
-function deferred<T>(): { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void } {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('DataService', () => {
   let firebase: FakeFirebase;
@@ -450,6 +441,23 @@ describe('DataService', () => {
       await flush();
       expect(status.values).toEqual(expected);
       expect(service.isAuthSettled()).toBe(reported !== undefined);
+    });
+
+    it.each([
+      ['for a user kept signed in', true, true],
+      ['not for a visitor', false, false],
+    ] as const)('at start, fetches the database SDK ahead %s', async (_case, kept, fetched) => {
+      device.kept = kept;
+      collect(service.getStartAuthStatus());
+      await flush();
+      expect(firebase.prefetchDatabase.mock.calls.length > 0).toBe(fetched);
+    });
+
+    it('fetches the database SDK while a custom-token sign-in is still running', () => {
+      firebase.settle(null);
+      firebase.signInWithCustomToken.mockReturnValueOnce(new Promise<UserCredential>(() => undefined));
+      void service.login('good');
+      expect(firebase.prefetchDatabase).toHaveBeenCalled();
     });
 
     it('holds a request\'s token until a kept sign-in is confirmed, then fetches it', async () => {

@@ -128,6 +128,8 @@ export class DataService {
    * before the next one starts.
    */
   login(customToken: string): Promise<User> {
+    // The signed-in area reads the database at once: its SDK arrives while the sign-in runs.
+    this._firebase.prefetchDatabase();
     let timedOut = false;
     const signIn = this.lastSignIn.then(() => this._firebase.signInWithCustomToken(customToken));
     this.lastSignIn = signIn.then(
@@ -179,7 +181,7 @@ export class DataService {
     this.keptAtStart ??= this._keptSignIn.isKept();
     const kept = from(this.keptAtStart).pipe(
       filter((isKept) => isKept),
-      tap(() => (this.shownKeptSignIn = true)),
+      tap(() => this.onKeptSignInShown()),
     );
     return merge(kept, this.getAuthStatus()).pipe(take(1));
   }
@@ -379,6 +381,12 @@ export class DataService {
         }),
       );
     });
+  }
+
+  private onKeptSignInShown(): void {
+    this.shownKeptSignIn = true;
+    // The home area opens on the cached data and goes live as soon as the database answers.
+    this._firebase.prefetchDatabase();
   }
 
   private onAuthStateChange(user: User | null): void {
