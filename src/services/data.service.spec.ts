@@ -110,8 +110,8 @@ const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
 describe('DataService', () => {
   let firebase: FakeFirebase;
   let service: DataService;
-  /** What the device keeps of the signed-in user, as the SDK and the app leave it. */
-  const device = { kept: false };
+  /** What the device keeps of the signed-in user, as the SDK and the app leave it (undefined: unreadable). */
+  const device: { kept: boolean | undefined } = { kept: false };
 
   beforeEach(() => {
     firebase = new FakeFirebase();
@@ -431,7 +431,8 @@ describe('DataService', () => {
 
     it.each([
       ['kept on the device, before the SDK has reported', true, undefined, [true]],
-      ['not kept, before the SDK has reported', false, undefined, []],
+      ['not kept, before the SDK has reported', false, undefined, [false]],
+      ['that the device cannot tell, before the SDK has reported', undefined, undefined, []],
       ['kept, once the SDK has reported nobody', true, null, [false]],
       ['not kept, once the SDK has reported a user', false, 'u1', [true]],
     ] as const)('the start state with a sign-in %s is %j', async (_case, kept, reported, expected) => {
@@ -441,6 +442,14 @@ describe('DataService', () => {
       await flush();
       expect(status.values).toEqual(expected);
       expect(service.isAuthSettled()).toBe(reported !== undefined);
+    });
+
+    it('with a device it cannot read, waits for the SDK and answers as it does', async () => {
+      device.kept = undefined;
+      const status = collect(service.getStartAuthStatus());
+      await flush();
+      firebase.settle(fakeUser('u1'));
+      expect(status.values).toEqual([true]);
     });
 
     it.each([

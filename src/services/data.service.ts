@@ -102,8 +102,11 @@ export class DataService {
   private readonly sessionEndings = new Subject<string>();
   /** The user whose session end has been told, so that it is told once. */
   private endedUser: string | null = null;
-  /** Whether a signed-in user was kept on the device at start; asked only before the SDK settles. */
-  private keptAtStart?: Promise<boolean>;
+  /**
+   * Whether a signed-in user was kept on the device at start (undefined: it could not be told);
+   * asked only before the SDK settles.
+   */
+  private keptAtStart?: Promise<boolean | undefined>;
   /** Whether the home area was opened on a kept sign-in before the SDK confirmed it. */
   private shownKeptSignIn = false;
   /** What `getAuthStatus` said last. */
@@ -171,19 +174,22 @@ export class DataService {
   }
 
   /**
-   * The sign-in state the guards decide by, once: the settled state when there is one, but true
-   * at once for a user kept signed in on this device, whom the SDK confirms only after the
-   * network has answered.
+   * The sign-in state the guards decide by, once: the settled state when there is one, else what
+   * the device keeps. A user kept signed in counts as signed in at once, since the SDK confirms
+   * them only after the network has answered; a device that keeps nobody needs no SDK to say so.
+   * Only when the device cannot be read is the SDK's word awaited.
    */
   getStartAuthStatus(): Observable<boolean> {
     if (this.isAuthSettled()) return this.getAuthStatus().pipe(take(1));
     // The guards ask several times while one route opens: the device is read once.
     this.keptAtStart ??= this._keptSignIn.isKept();
-    const kept = from(this.keptAtStart).pipe(
-      filter((isKept) => isKept),
-      tap(() => this.onKeptSignInShown()),
+    const onDevice = from(this.keptAtStart).pipe(
+      filter((kept): kept is boolean => kept !== undefined),
+      tap((kept) => {
+        if (kept) this.onKeptSignInShown();
+      }),
     );
-    return merge(kept, this.getAuthStatus()).pipe(take(1));
+    return merge(onDevice, this.getAuthStatus()).pipe(take(1));
   }
 
   getUserAuthState(): Observable<string | null> {
