@@ -58,6 +58,7 @@ class FakeFirebase {
   update = vi.fn((_path: string, _fields: object) => Promise.resolve());
   downloadUrl = vi.fn((path: string) => Promise.resolve(`https://files.test/${path}`));
   prefetchDatabase = vi.fn();
+  setUpAuth = vi.fn();
 
   onAuthStateChanged(next: (user: User | null) => void): () => void {
     this.authListeners.push(next);
@@ -469,7 +470,48 @@ describe('DataService', () => {
       expect(firebase.prefetchDatabase).toHaveBeenCalled();
     });
 
+    it.each([
+      ['a user kept signed in', true, 1],
+      ['a device that cannot be read', undefined, 1],
+      ['a device that keeps nobody', false, 0],
+    ] as const)('sets the SDK up as soon as the start finds %s: %s times', async (_case, kept, setUps) => {
+      device.kept = kept;
+      collect(service.getStartAuthStatus());
+      collect(service.getStartAuthStatus());
+      await flush();
+      expect(firebase.setUpAuth).toHaveBeenCalledTimes(setUps);
+    });
+
+    describe('on a device that keeps nobody, before the SDK is set up', () => {
+      beforeEach(async () => {
+        collect(service.getStartAuthStatus());
+        await flush();
+      });
+
+      it('a request goes out at once without a token, and sets the SDK up; the next one waits for it', async () => {
+        expect(await firstValueFrom(service.getUserToken())).toBeNull();
+        expect(firebase.setUpAuth).toHaveBeenCalledTimes(1);
+
+        const next = collect(service.getUserToken());
+        expect(next.values).toEqual([]);
+        firebase.settle(null);
+        await flush();
+        expect(next.values).toEqual([null]);
+      });
+
+      it.each<[string, () => unknown]>([
+        ['a sign-in', () => service.login('good')],
+        ['asking for the sign-in state', () => service.getAuthStatus()],
+        ['a per-user read', () => collect(service.getWatchList())],
+      ])('%s sets the SDK up', (_case, need) => {
+        expect(firebase.setUpAuth).not.toHaveBeenCalled();
+        need();
+        expect(firebase.setUpAuth).toHaveBeenCalledTimes(1);
+      });
+    });
+
     it('holds a request\'s token until a kept sign-in is confirmed, then fetches it', async () => {
+
       device.kept = true;
       const token = collect(service.getUserToken());
       await flush();

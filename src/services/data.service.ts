@@ -107,6 +107,10 @@ export class DataService {
    * asked only before the SDK settles.
    */
   private keptAtStart?: Promise<boolean | undefined>;
+  /** Whether the Auth SDK has been set up: asked for the sign-in state, or used. */
+  private sdkSetUp = false;
+  /** Whether the device was read at start and keeps nobody. */
+  private keptNobody = false;
   /** Whether the home area was opened on a kept sign-in before the SDK confirmed it. */
   private shownKeptSignIn = false;
   /** What `getAuthStatus` said last. */
@@ -120,6 +124,7 @@ export class DataService {
     private _firebase: FirebaseConnection,
     private _keptSignIn: KeptSignInService,
   ) {
+    // Heard from the time the SDK is set up (see `setUpSdk`), ahead of anyone else.
     this._firebase.onAuthStateChanged((user) => this.onAuthStateChange(user));
   }
 
@@ -131,6 +136,7 @@ export class DataService {
    * before the next one starts.
    */
   login(customToken: string): Promise<User> {
+    this.setUpSdk();
     // The signed-in area reads the database at once: its SDK arrives while the sign-in runs.
     this._firebase.prefetchDatabase();
     let timedOut = false;
@@ -154,6 +160,7 @@ export class DataService {
    * nobody) and again should the SDK's sign-out fail. Settles once the device has forgotten.
    */
   logout(): Promise<void> {
+    this.setUpSdk();
     this.token = null;
     this.onUserStateChanged(null);
     if (this.lastAuthStatus !== false) this.reportAuthStatus(false);
@@ -165,6 +172,7 @@ export class DataService {
   }
 
   getAuthStatus(): Observable<boolean> {
+    this.setUpSdk();
     return this.authStatus.asObservable();
   }
 
@@ -182,14 +190,14 @@ export class DataService {
   getStartAuthStatus(): Observable<boolean> {
     if (this.isAuthSettled()) return this.getAuthStatus().pipe(take(1));
     // The guards ask several times while one route opens: the device is read once.
-    this.keptAtStart ??= this._keptSignIn.isKept();
+    this.keptAtStart ??= this._keptSignIn.isKept().then((kept) => this.onDeviceRead(kept));
     const onDevice = from(this.keptAtStart).pipe(
       filter((kept): kept is boolean => kept !== undefined),
       tap((kept) => {
         if (kept) this.onKeptSignInShown();
       }),
     );
-    return merge(onDevice, this.getAuthStatus()).pipe(take(1));
+    return merge(onDevice, this.authStatus).pipe(take(1));
   }
 
   getUserAuthState(): Observable<string | null> {
@@ -212,6 +220,7 @@ export class DataService {
   }
 
   isLoggedIn(): Observable<User | null> {
+    this.setUpSdk();
     return new Observable<User | null>((subscriber) =>
       this._firebase.onAuthStateChanged((user) => subscriber.next(user)),
     );
@@ -224,6 +233,12 @@ export class DataService {
    * a token and the session's end is told instead: there is no user left to send the request for.
    */
   getUserToken(): Observable<string | null> {
+    // Before the SDK is set up on a device that keeps nobody, nobody can be signed in: the request
+    // goes out at once, and the SDK is set up for the sign-in that may follow.
+    if (this.keptNobody && !this.sdkSetUp) {
+      this.setUpSdk();
+      return of(null);
+    }
     // A request made while a kept sign-in is being restored waits for it rather than going out
     // without a token; once the state is known it is replayed at once.
     return this.getAuthStatus().pipe(
@@ -387,6 +402,23 @@ export class DataService {
         }),
       );
     });
+  }
+
+  /**
+   * Setting the SDK up (its stores opened, a kept user restored) is work that the sign-in screen
+   * of a device keeping nobody need not wait for: there it starts at the first need (a request,
+   * a sign-in), elsewhere as soon as the device has been read.
+   */
+  private setUpSdk(): void {
+    if (this.sdkSetUp) return;
+    this.sdkSetUp = true;
+    this._firebase.setUpAuth();
+  }
+
+  private onDeviceRead(kept: boolean | undefined): boolean | undefined {
+    if (kept === false) this.keptNobody = true;
+    else this.setUpSdk();
+    return kept;
   }
 
   private onKeptSignInShown(): void {

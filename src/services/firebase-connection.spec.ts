@@ -160,3 +160,19 @@ describe('FirebaseConnection and the database SDK', () => {
     expect(sdk.paths()).toEqual(['/Amarket']);
   });
 });
+
+describe('FirebaseConnection and the Auth SDK', () => {
+  it('holds the listeners of the sign-in state until the SDK is set up, then attaches them in order', async () => {
+    const connection = TestBed.inject(FirebaseConnection);
+    const heard: string[] = [];
+    connection.onAuthStateChanged((user) => heard.push(`first: ${user}`));
+    const leave = connection.onAuthStateChanged((user) => heard.push(`left: ${user}`));
+    connection.onAuthStateChanged((user) => heard.push(`second: ${user}`));
+    leave();
+    await flush();
+    expect(heard).toEqual([]);
+
+    connection.setUpAuth();
+    await vi.waitFor(() => expect(heard).toEqual(['first: null', 'second: null']));
+  });
+});

@@ -106,6 +106,8 @@ function fetchedOnce<T>(fetch: () => Promise<T>): () => Promise<T> {
 @Injectable({ providedIn: 'root' })
 export class FirebaseConnection {
   private authInstance?: Auth;
+  /** Listeners of the sign-in state added before the Auth SDK was set up, attached in order once it is. */
+  private awaitingAuth: ((auth: Auth) => void)[] = [];
   /** The database SDK with the app's instance of it, fetched at first use or ahead of it. */
   private readonly database = fetchedOnce(() => this._databaseKit().then((kit) => this.connectDatabase(kit)));
   /** Live reads asked for while the database SDK could not be fetched. */
@@ -117,8 +119,26 @@ export class FirebaseConnection {
 
   // --- Authentication
 
+  /**
+   * Sets the Auth SDK up now: it opens its stores and restores a user kept on the device. Any
+   * other call to the SDK sets it up too.
+   */
+  setUpAuth(): void {
+    void this.auth;
+  }
+
+  /** Hears every sign-in state the SDK reports, from the time it is set up. */
   onAuthStateChanged(next: (user: User | null) => void): Unsubscribe {
-    return onAuthStateChanged(this.auth, next);
+    if (this.authInstance) return onAuthStateChanged(this.authInstance, next);
+    let left = false;
+    let stop: Unsubscribe | undefined;
+    this.awaitingAuth.push((auth) => {
+      if (!left) stop = onAuthStateChanged(auth, next);
+    });
+    return () => {
+      left = true;
+      stop?.();
+    };
   }
 
   currentUser(): User | null {
@@ -247,6 +267,9 @@ export class FirebaseConnection {
           disableWarnings: true,
         });
       }
+      const waiting = this.awaitingAuth;
+      this.awaitingAuth = [];
+      for (const attach of waiting) attach(this.authInstance);
     }
     return this.authInstance;
   }
