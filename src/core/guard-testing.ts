@@ -24,12 +24,14 @@ export interface GuardTestBed<G> {
  */
 export function setUpGuard<G>(guardType: Type<G>, device: { kept: boolean } = { kept: false }): GuardTestBed<G> {
   let reportState: (user: User | null) => void = () => undefined;
-  const firebase: Pick<FirebaseConnection, 'onAuthStateChanged' | 'currentUser'> = {
+  const firebase: Pick<FirebaseConnection, 'onAuthStateChanged' | 'currentUser' | 'prefetchDatabase' | 'setUpAuth'> = {
     onAuthStateChanged: (next) => {
       reportState = next;
       return () => undefined;
     },
     currentUser: () => null,
+    prefetchDatabase: () => undefined,
+    setUpAuth: () => undefined,
   };
   const keptSignIn: Pick<KeptSignInService, 'isKept'> = { isKept: () => Promise.resolve(device.kept) };
   const navigations: unknown[][] = [];

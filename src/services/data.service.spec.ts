@@ -4,6 +4,7 @@ import { firstValueFrom, Observable, Subscription } from 'rxjs';
 import { DataService, isValidKey, NOT_SIGNED_IN, SESSION_ENDED } from './data.service';
 import { DbSnapshot, FirebaseConnection, NodeQuery, UploadObserver, User, UserCredential } from './firebase-connection';
 import { KeptSignInService } from './kept-sign-in.service';
+import { deferred } from './stream-testing';
 import { DEFAULT_TIME_LIMIT_MS, TimeLimitError } from './time-limit';
 
 /** A snapshot whose children come in the given order, as a query would deliver them. */
@@ -56,6 +57,8 @@ class FakeFirebase {
   readOnce = vi.fn((path: string) => Promise.resolve(snapshot(path.split('/').pop() ?? null, null)));
   update = vi.fn((_path: string, _fields: object) => Promise.resolve());
   downloadUrl = vi.fn((path: string) => Promise.resolve(`https://files.test/${path}`));
+  prefetchDatabase = vi.fn();
+  setUpAuth = vi.fn();
 
   onAuthStateChanged(next: (user: User | null) => void): () => void {
     this.authListeners.push(next);
@@ -105,22 +108,11 @@ function collect<T>(stream: Observable<T>): { values: T[]; errors: unknown[]; co
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
 
-/** A promise the test settles by hand, as the SDK answers when the network does. */
-function deferred<T>(): { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void } {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
 describe('DataService', () => {
   let firebase: FakeFirebase;
   let service: DataService;
-  /** What the device keeps of the signed-in user, as the SDK and the app leave it. */
-  const device = { kept: false };
+  /** What the device keeps of the signed-in user, as the SDK and the app leave it (undefined: unreadable). */
+  const device: { kept: boolean | undefined } = { kept: false };
 
   beforeEach(() => {
     firebase = new FakeFirebase();
@@ -440,7 +432,8 @@ describe('DataService', () => {
 
     it.each([
       ['kept on the device, before the SDK has reported', true, undefined, [true]],
-      ['not kept, before the SDK has reported', false, undefined, []],
+      ['not kept, before the SDK has reported', false, undefined, [false]],
+      ['that the device cannot tell, before the SDK has reported', undefined, undefined, []],
       ['kept, once the SDK has reported nobody', true, null, [false]],
       ['not kept, once the SDK has reported a user', false, 'u1', [true]],
     ] as const)('the start state with a sign-in %s is %j', async (_case, kept, reported, expected) => {
@@ -452,7 +445,73 @@ describe('DataService', () => {
       expect(service.isAuthSettled()).toBe(reported !== undefined);
     });
 
+    it('with a device it cannot read, waits for the SDK and answers as it does', async () => {
+      device.kept = undefined;
+      const status = collect(service.getStartAuthStatus());
+      await flush();
+      firebase.settle(fakeUser('u1'));
+      expect(status.values).toEqual([true]);
+    });
+
+    it.each([
+      ['for a user kept signed in', true, true],
+      ['not for a visitor', false, false],
+    ] as const)('at start, fetches the database SDK ahead %s', async (_case, kept, fetched) => {
+      device.kept = kept;
+      collect(service.getStartAuthStatus());
+      await flush();
+      expect(firebase.prefetchDatabase.mock.calls.length > 0).toBe(fetched);
+    });
+
+    it('fetches the database SDK while a custom-token sign-in is still running', () => {
+      firebase.settle(null);
+      firebase.signInWithCustomToken.mockReturnValueOnce(new Promise<UserCredential>(() => undefined));
+      void service.login('good');
+      expect(firebase.prefetchDatabase).toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a user kept signed in', true, 1],
+      ['a device that cannot be read', undefined, 1],
+      ['a device that keeps nobody', false, 0],
+    ] as const)('sets the SDK up as soon as the start finds %s: %s times', async (_case, kept, setUps) => {
+      device.kept = kept;
+      collect(service.getStartAuthStatus());
+      collect(service.getStartAuthStatus());
+      await flush();
+      expect(firebase.setUpAuth).toHaveBeenCalledTimes(setUps);
+    });
+
+    describe('on a device that keeps nobody, before the SDK is set up', () => {
+      beforeEach(async () => {
+        collect(service.getStartAuthStatus());
+        await flush();
+      });
+
+      it('a request goes out at once without a token, and sets the SDK up; the next one waits for it', async () => {
+        expect(await firstValueFrom(service.getUserToken())).toBeNull();
+        expect(firebase.setUpAuth).toHaveBeenCalledTimes(1);
+
+        const next = collect(service.getUserToken());
+        expect(next.values).toEqual([]);
+        firebase.settle(null);
+        await flush();
+        expect(next.values).toEqual([null]);
+      });
+
+      it.each<[string, () => unknown]>([
+        ['a sign-in', () => service.login('good')],
+        ['asking for the sign-in state', () => service.getAuthStatus()],
+        ['a per-user read', () => collect(service.getWatchList())],
+      ])('%s sets the SDK up', (_case, need) => {
+        expect(firebase.setUpAuth).not.toHaveBeenCalled();
+        need();
+        expect(firebase.setUpAuth).toHaveBeenCalledTimes(1);
+      });
+    });
+
     it('holds a request\'s token until a kept sign-in is confirmed, then fetches it', async () => {
+
       device.kept = true;
       const token = collect(service.getUserToken());
       await flush();

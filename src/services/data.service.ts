@@ -102,8 +102,15 @@ export class DataService {
   private readonly sessionEndings = new Subject<string>();
   /** The user whose session end has been told, so that it is told once. */
   private endedUser: string | null = null;
-  /** Whether a signed-in user was kept on the device at start; asked only before the SDK settles. */
-  private keptAtStart?: Promise<boolean>;
+  /**
+   * Whether a signed-in user was kept on the device at start (undefined: it could not be told);
+   * asked only before the SDK settles.
+   */
+  private keptAtStart?: Promise<boolean | undefined>;
+  /** Whether the Auth SDK has been set up: asked for the sign-in state, or used. */
+  private sdkSetUp = false;
+  /** Whether the device was read at start and keeps nobody. */
+  private keptNobody = false;
   /** Whether the home area was opened on a kept sign-in before the SDK confirmed it. */
   private shownKeptSignIn = false;
   /** What `getAuthStatus` said last. */
@@ -117,6 +124,7 @@ export class DataService {
     private _firebase: FirebaseConnection,
     private _keptSignIn: KeptSignInService,
   ) {
+    // Heard from the time the SDK is set up (see `setUpSdk`), ahead of anyone else.
     this._firebase.onAuthStateChanged((user) => this.onAuthStateChange(user));
   }
 
@@ -128,6 +136,9 @@ export class DataService {
    * before the next one starts.
    */
   login(customToken: string): Promise<User> {
+    this.setUpSdk();
+    // The signed-in area reads the database at once: its SDK arrives while the sign-in runs.
+    this._firebase.prefetchDatabase();
     let timedOut = false;
     const signIn = this.lastSignIn.then(() => this._firebase.signInWithCustomToken(customToken));
     this.lastSignIn = signIn.then(
@@ -149,6 +160,7 @@ export class DataService {
    * nobody) and again should the SDK's sign-out fail. Settles once the device has forgotten.
    */
   logout(): Promise<void> {
+    this.setUpSdk();
     this.token = null;
     this.onUserStateChanged(null);
     if (this.lastAuthStatus !== false) this.reportAuthStatus(false);
@@ -160,6 +172,7 @@ export class DataService {
   }
 
   getAuthStatus(): Observable<boolean> {
+    this.setUpSdk();
     return this.authStatus.asObservable();
   }
 
@@ -169,19 +182,22 @@ export class DataService {
   }
 
   /**
-   * The sign-in state the guards decide by, once: the settled state when there is one, but true
-   * at once for a user kept signed in on this device, whom the SDK confirms only after the
-   * network has answered.
+   * The sign-in state the guards decide by, once: the settled state when there is one, else what
+   * the device keeps. A user kept signed in counts as signed in at once, since the SDK confirms
+   * them only after the network has answered; a device that keeps nobody needs no SDK to say so.
+   * Only when the device cannot be read is the SDK's word awaited.
    */
   getStartAuthStatus(): Observable<boolean> {
     if (this.isAuthSettled()) return this.getAuthStatus().pipe(take(1));
     // The guards ask several times while one route opens: the device is read once.
-    this.keptAtStart ??= this._keptSignIn.isKept();
-    const kept = from(this.keptAtStart).pipe(
-      filter((isKept) => isKept),
-      tap(() => (this.shownKeptSignIn = true)),
+    this.keptAtStart ??= this._keptSignIn.isKept().then((kept) => this.onDeviceRead(kept));
+    const onDevice = from(this.keptAtStart).pipe(
+      filter((kept): kept is boolean => kept !== undefined),
+      tap((kept) => {
+        if (kept) this.onKeptSignInShown();
+      }),
     );
-    return merge(kept, this.getAuthStatus()).pipe(take(1));
+    return merge(onDevice, this.authStatus).pipe(take(1));
   }
 
   getUserAuthState(): Observable<string | null> {
@@ -204,6 +220,7 @@ export class DataService {
   }
 
   isLoggedIn(): Observable<User | null> {
+    this.setUpSdk();
     return new Observable<User | null>((subscriber) =>
       this._firebase.onAuthStateChanged((user) => subscriber.next(user)),
     );
@@ -216,6 +233,12 @@ export class DataService {
    * a token and the session's end is told instead: there is no user left to send the request for.
    */
   getUserToken(): Observable<string | null> {
+    // Before the SDK is set up on a device that keeps nobody, nobody can be signed in: the request
+    // goes out at once, and the SDK is set up for the sign-in that may follow.
+    if (this.keptNobody && !this.sdkSetUp) {
+      this.setUpSdk();
+      return of(null);
+    }
     // A request made while a kept sign-in is being restored waits for it rather than going out
     // without a token; once the state is known it is replayed at once.
     return this.getAuthStatus().pipe(
@@ -379,6 +402,29 @@ export class DataService {
         }),
       );
     });
+  }
+
+  /**
+   * Setting the SDK up (its stores opened, a kept user restored) is work that the sign-in screen
+   * of a device keeping nobody need not wait for: there it starts at the first need (a request,
+   * a sign-in), elsewhere as soon as the device has been read.
+   */
+  private setUpSdk(): void {
+    if (this.sdkSetUp) return;
+    this.sdkSetUp = true;
+    this._firebase.setUpAuth();
+  }
+
+  private onDeviceRead(kept: boolean | undefined): boolean | undefined {
+    if (kept === false) this.keptNobody = true;
+    else this.setUpSdk();
+    return kept;
+  }
+
+  private onKeptSignInShown(): void {
+    this.shownKeptSignIn = true;
+    // The home area opens on the cached data and goes live as soon as the database answers.
+    this._firebase.prefetchDatabase();
   }
 
   private onAuthStateChange(user: User | null): void {

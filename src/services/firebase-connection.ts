@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Inject, Injectable, InjectionToken } from '@angular/core';
 import { FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
 import {
   Auth,
@@ -15,23 +15,7 @@ import {
   User,
   UserCredential,
 } from 'firebase/auth';
-import {
-  connectDatabaseEmulator,
-  Database,
-  equalTo,
-  forceWebSockets,
-  get,
-  getDatabase,
-  limitToLast,
-  onValue,
-  orderByChild,
-  orderByKey,
-  query,
-  Query,
-  QueryConstraint,
-  ref,
-  update,
-} from 'firebase/database';
+import type { Database, Query, QueryConstraint } from 'firebase/database';
 import type { FirebaseStorage, UploadTask } from 'firebase/storage';
 
 import { AppConfig, EmulatedService, EmulatorAddress, emulatorAddress } from '../core/app-config';
@@ -61,20 +45,57 @@ export interface UploadObserver {
 
 export type { Unsubscribe, User, UserCredential };
 
-/** The storage SDK, fetched at the first upload, with the app's instance of it. */
+export type DatabaseKit = typeof import('firebase/database');
+
+/**
+ * Fetches the Realtime Database SDK. Nothing on the sign-in screen reads the database, so the
+ * SDK is not part of the start-up bundle.
+ */
+export const DATABASE_KIT = new InjectionToken<() => Promise<DatabaseKit>>('database SDK', {
+  providedIn: 'root',
+  factory: () => () => import('firebase/database'),
+});
+
+type StorageKit = typeof import('firebase/storage');
+
+/** The storage SDK with the app's instance of it. */
 interface StorageAccess {
-  kit: typeof import('firebase/storage');
+  kit: StorageKit;
   storage: FirebaseStorage;
 }
 
+/** The database SDK with the app's instance of it. */
+interface DatabaseAccess {
+  kit: DatabaseKit;
+  database: Database;
+}
+
+/** The SDK's query constraint builders. */
+export type QueryKit = Pick<DatabaseKit, 'orderByChild' | 'orderByKey' | 'equalTo' | 'limitToLast'>;
+
 /** Builds the SDK's query constraints from a query description, in the SDK's required order. */
-export function toConstraints(nodeQuery: NodeQuery = {}): QueryConstraint[] {
+export function toConstraints(kit: QueryKit, nodeQuery: NodeQuery = {}): QueryConstraint[] {
   const constraints: QueryConstraint[] = [];
-  if (nodeQuery.orderByChild !== undefined) constraints.push(orderByChild(nodeQuery.orderByChild));
-  if (nodeQuery.orderByKey) constraints.push(orderByKey());
-  if (nodeQuery.equalTo !== undefined) constraints.push(equalTo(nodeQuery.equalTo));
-  if (nodeQuery.limitToLast !== undefined) constraints.push(limitToLast(nodeQuery.limitToLast));
+  if (nodeQuery.orderByChild !== undefined) constraints.push(kit.orderByChild(nodeQuery.orderByChild));
+  if (nodeQuery.orderByKey) constraints.push(kit.orderByKey());
+  if (nodeQuery.equalTo !== undefined) constraints.push(kit.equalTo(nodeQuery.equalTo));
+  if (nodeQuery.limitToLast !== undefined) constraints.push(kit.limitToLast(nodeQuery.limitToLast));
   return constraints;
+}
+
+/**
+ * The result of `fetch`, fetched at the first call and kept; a failed fetch is forgotten, so
+ * that the next call tries again.
+ */
+function fetchedOnce<T>(fetch: () => Promise<T>): () => Promise<T> {
+  let kept: Promise<T> | undefined;
+  return () => {
+    kept ??= fetch().catch((error: unknown) => {
+      kept = undefined;
+      throw error;
+    });
+    return kept;
+  };
 }
 
 /**
@@ -84,15 +105,40 @@ export function toConstraints(nodeQuery: NodeQuery = {}): QueryConstraint[] {
  */
 @Injectable({ providedIn: 'root' })
 export class FirebaseConnection {
-  private readonly config: AppConfig = environment;
   private authInstance?: Auth;
-  private databaseInstance?: Database;
-  private storageAccess?: Promise<StorageAccess>;
+  /** Listeners of the sign-in state added before the Auth SDK was set up, attached in order once it is. */
+  private awaitingAuth: ((auth: Auth) => void)[] = [];
+  /** The database SDK with the app's instance of it, fetched at first use or ahead of it. */
+  private readonly database = fetchedOnce(() => this._databaseKit().then((kit) => this.connectDatabase(kit)));
+  /** Live reads asked for while the database SDK could not be fetched. */
+  private awaitingDatabase: ((access: DatabaseAccess) => void)[] = [];
+  // Most sessions never upload, so the storage SDK stays out of the start-up bundle too.
+  private readonly storage = fetchedOnce(() => import('firebase/storage').then((kit) => this.connectStorage(kit)));
+
+  constructor(@Inject(DATABASE_KIT) private _databaseKit: () => Promise<DatabaseKit>) {}
 
   // --- Authentication
 
+  /**
+   * Sets the Auth SDK up now: it opens its stores and restores a user kept on the device. Any
+   * other call to the SDK sets it up too.
+   */
+  setUpAuth(): void {
+    void this.auth;
+  }
+
+  /** Hears every sign-in state the SDK reports, from the time it is set up. */
   onAuthStateChanged(next: (user: User | null) => void): Unsubscribe {
-    return onAuthStateChanged(this.auth, next);
+    if (this.authInstance) return onAuthStateChanged(this.authInstance, next);
+    let left = false;
+    let stop: Unsubscribe | undefined;
+    this.awaitingAuth.push((auth) => {
+      if (!left) stop = onAuthStateChanged(auth, next);
+    });
+    return () => {
+      left = true;
+      stop?.();
+    };
   }
 
   currentUser(): User | null {
@@ -114,25 +160,60 @@ export class FirebaseConnection {
 
   // --- Realtime Database
 
+  /** Fetches the database SDK ahead of its first use; a failure is left to that use. */
+  prefetchDatabase(): void {
+    this.database().catch(() => undefined);
+  }
+
+  /**
+   * Listens once the SDK is at hand. While it cannot be fetched the listener waits, as the SDK
+   * itself waits for a network that does not answer; the next use of the database fetches again.
+   */
   watch(
     path: string,
     nodeQuery: NodeQuery | undefined,
     next: (snapshot: DbSnapshot) => void,
     error: (error: Error) => void,
   ): Unsubscribe {
-    return onValue(this.query(path, nodeQuery), next, error);
+    let left = false;
+    let stop: Unsubscribe | undefined;
+    this.whenDatabase((access) => {
+      if (left) return;
+      try {
+        stop = access.kit.onValue(this.query(access, path, nodeQuery), next, error);
+      } catch (refused) {
+        // The SDK refuses a malformed path at once; the listener hears it as a refused read.
+        error(refused as Error);
+      }
+    });
+    return () => {
+      left = true;
+      stop?.();
+    };
   }
 
   readOnce(path: string): Promise<DbSnapshot> {
-    return get(ref(this.database, path));
+    return this.database().then(({ kit, database }) => kit.get(kit.ref(database, path)));
   }
 
   update(path: string, fields: object): Promise<void> {
-    return update(ref(this.database, path), fields);
+    return this.database().then(({ kit, database }) => kit.update(kit.ref(database, path), fields));
   }
 
-  private query(path: string, nodeQuery?: NodeQuery): Query {
-    return query(ref(this.database, path), ...toConstraints(nodeQuery));
+  private query({ kit, database }: DatabaseAccess, path: string, nodeQuery?: NodeQuery): Query {
+    return kit.query(kit.ref(database, path), ...toConstraints(kit, nodeQuery));
+  }
+
+  /** Runs `use` once a fetch of the SDK has succeeded: this one, or a later use's. */
+  private whenDatabase(use: (access: DatabaseAccess) => void): void {
+    this.database().then(
+      (access) => {
+        const waiting = this.awaitingDatabase;
+        this.awaitingDatabase = [];
+        for (const waited of [...waiting, use]) waited(access);
+      },
+      () => this.awaitingDatabase.push(use),
+    );
   }
 
   // --- Storage
@@ -166,6 +247,10 @@ export class FirebaseConnection {
 
   // --- The SDK's instances, created on first use
 
+  private get config(): AppConfig {
+    return environment;
+  }
+
   private get app(): FirebaseApp {
     return getApps().length > 0 ? getApp() : initializeApp(this.config.fireabaseConfig);
   }
@@ -182,39 +267,29 @@ export class FirebaseConnection {
           disableWarnings: true,
         });
       }
+      const waiting = this.awaitingAuth;
+      this.awaitingAuth = [];
+      for (const attach of waiting) attach(this.authInstance);
     }
     return this.authInstance;
   }
 
-  private get database(): Database {
-    if (!this.databaseInstance) {
-      this.databaseInstance = getDatabase(this.app);
-      const emulator = this.emulator('database');
-      if (emulator) {
-        // A failed first socket makes the SDK fall back to long polling, which local servers lack.
-        forceWebSockets();
-        connectDatabaseEmulator(this.databaseInstance, emulator.host, emulator.port);
-      }
+  private connectDatabase(kit: DatabaseKit): DatabaseAccess {
+    const database = kit.getDatabase(this.app);
+    const emulator = this.emulator('database');
+    if (emulator) {
+      // A failed first socket makes the SDK fall back to long polling, which local servers lack.
+      kit.forceWebSockets();
+      kit.connectDatabaseEmulator(database, emulator.host, emulator.port);
     }
-    return this.databaseInstance;
+    return { kit, database };
   }
 
-  // Most sessions never upload, so the storage SDK stays out of the start-up bundle; a failed
-  // fetch is forgotten so that the next upload tries again.
-  private storage(): Promise<StorageAccess> {
-    this.storageAccess ??= import('firebase/storage').then(
-      (kit) => {
-        const storage = kit.getStorage(this.app);
-        const emulator = this.emulator('storage');
-        if (emulator) kit.connectStorageEmulator(storage, emulator.host, emulator.port);
-        return { kit, storage };
-      },
-      (error: unknown) => {
-        this.storageAccess = undefined;
-        throw error;
-      },
-    );
-    return this.storageAccess;
+  private connectStorage(kit: StorageKit): StorageAccess {
+    const storage = kit.getStorage(this.app);
+    const emulator = this.emulator('storage');
+    if (emulator) kit.connectStorageEmulator(storage, emulator.host, emulator.port);
+    return { kit, storage };
   }
 
   /** The local server standing in for `service`, when the configuration names local servers. */

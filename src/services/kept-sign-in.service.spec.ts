@@ -37,6 +37,32 @@ describe('KeptSignInService', () => {
     expect(await TestBed.inject(KeptSignInService).isKept()).toBe(false);
   });
 
+  describe("when the SDK's IndexedDB store is where to look", () => {
+    /** An IndexedDB whose opening of the SDK's database goes the given way, as the browser reports it. */
+    function stubIndexedDb(opening: 'creates it' | 'fails'): void {
+      const open = () => {
+        const request: { onupgradeneeded?: () => void; onerror?: () => void } = {};
+        setTimeout(() => {
+          // A database that does not exist yet is created, unless the upgrade is aborted: then it fails.
+          if (opening === 'creates it') request.onupgradeneeded?.();
+          request.onerror?.();
+        });
+        return request;
+      };
+      vi.stubGlobal('indexedDB', { open });
+    }
+
+    afterEach(() => vi.unstubAllGlobals());
+
+    it.each<[string, 'creates it' | 'fails', boolean | undefined]>([
+      ['no database yet tells that nobody is kept', 'creates it', false],
+      ['a database that cannot be opened tells nothing', 'fails', undefined],
+    ])('%s', async (_case, opening, kept) => {
+      stubIndexedDb(opening);
+      expect(await TestBed.inject(KeptSignInService).isKept()).toBe(kept);
+    });
+  });
+
   describe('forget', () => {
     it.each<[string, WebStorage]>([
       ['removes the user kept in local storage', 'localStorage'],

@@ -19,11 +19,14 @@ const DEFAULT_APP_NAME = '[DEFAULT]';
 export class KeptSignInService {
   private readonly userKey = `firebase:authUser:${environment.fireabaseConfig.apiKey}:${DEFAULT_APP_NAME}`;
 
-  /** True when a signed-in user is kept on the device; false when none is, or it cannot be told. */
-  async isKept(): Promise<boolean> {
+  /**
+   * True when a signed-in user is kept on the device, false when none is, undefined when the
+   * SDK's store could not be read: then only the SDK can tell.
+   */
+  async isKept(): Promise<boolean | undefined> {
     if (this.inWebStorage()) return true;
-    const count = await this.inAuthStore('readonly', (store) => store.count(this.userKey));
-    return (count ?? 0) > 0;
+    const count = await this.inAuthStore('readonly', (store) => store.count(this.userKey), 0);
+    return count === undefined ? undefined : count > 0;
   }
 
   /** Removes the kept user from every place the SDK may keep it; settles, never fails. */
@@ -34,9 +37,10 @@ export class KeptSignInService {
     } catch {
       // A web view that refuses its storage keeps nothing there either.
     }
-    await this.inAuthStore('readwrite', (store) => store.delete(this.userKey));
+    await this.inAuthStore('readwrite', (store) => store.delete(this.userKey), undefined);
   }
 
+  // A web view that refuses its storage keeps no user there for the SDK either.
   private inWebStorage(): boolean {
     try {
       return localStorage.getItem(this.userKey) !== null || sessionStorage.getItem(this.userKey) !== null;
@@ -45,23 +49,33 @@ export class KeptSignInService {
     }
   }
 
-  /** Runs one request on the SDK's store; undefined when there is no store or it fails. */
-  private inAuthStore<T>(mode: IDBTransactionMode, request: (store: IDBObjectStore) => IDBRequest<T>): Promise<T | undefined> {
+  /**
+   * Runs one request on the SDK's store. Where the SDK has no store (no IndexedDB, no database
+   * yet, no store in it) the answer is `noStore`; undefined when the store cannot be read.
+   */
+  private inAuthStore<T>(
+    mode: IDBTransactionMode,
+    request: (store: IDBObjectStore) => IDBRequest<T>,
+    noStore: T | undefined,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       if (typeof indexedDB === 'undefined') {
-        resolve(undefined);
+        resolve(noStore);
         return;
       }
       const opening = indexedDB.open(AUTH_DATABASE);
-      // No database yet means no user; creating it is left to the SDK.
-      opening.onupgradeneeded = () => opening.transaction?.abort();
+      // Creating the database is left to the SDK.
+      opening.onupgradeneeded = () => {
+        resolve(noStore);
+        opening.transaction?.abort();
+      };
       opening.onerror = () => resolve(undefined);
       opening.onblocked = () => resolve(undefined);
       opening.onsuccess = () => {
         const database = opening.result;
         if (!database.objectStoreNames.contains(AUTH_STORE)) {
           database.close();
-          resolve(undefined);
+          resolve(noStore);
           return;
         }
         try {

@@ -33,3 +33,14 @@ export function record<T>(stream: Observable<T>): { values: T[]; completed: () =
   stream.subscribe({ next: (value) => values.push(value), complete: () => (done = true) });
   return { values, completed: () => done };
 }
+
+/** A promise the test settles by hand, as the SDK answers when the network does. */
+export function deferred<T>(): { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void } {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((done, fail) => {
+    resolve = done;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
