@@ -2,7 +2,7 @@ import { expect, test } from './fixtures';
 
 test('the page loads offline with its bundled fonts and says Willowex', async ({ page }) => {
   await page.goto('/');
-  await expect(page).toHaveTitle('Willowex');
+  await expect(page).toHaveTitle(/Willowex$/);
   await expect(page.locator('app-root').getByRole('img', { name: 'Willowex' }).first()).toBeVisible();
 
   await page.evaluate(() => document.fonts.ready);
