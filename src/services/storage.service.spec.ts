@@ -188,6 +188,16 @@ describe('StorageService', () => {
       expect(setItem).toHaveBeenCalledTimes(1);
     });
 
+    it('leaves no wait behind when the app ends, even once idle periods are gone', () => {
+      storage.saveTodaysTop([]);
+      runIdle();
+      storage.saveTodaysTop(TOP);
+      TestBed.resetTestingModule();
+      vi.stubGlobal('requestIdleCallback', undefined);
+      expect(() => passTime(1000)).not.toThrow();
+      expect(setItem).toHaveBeenCalledTimes(2);
+    });
+
     it('writes a pending change at once when the phone shell pauses the app', () => {
       const shellDocument = new EventTarget();
       const shellWindow: ShellWindow = { cordova: {}, navigator: {}, document: shellDocument, open: vi.fn() };

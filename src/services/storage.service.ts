@@ -74,14 +74,21 @@ const WRITE_SPACING_MS = 1000;
 /**
  * Runs the write in an idle period from `notBefore` on; before a frame where idle periods are
  * unknown. The wait until then is one timer: asking for idle periods meanwhile would run a
- * callback in every one of them.
+ * callback in every one of them. Returns what drops the wait.
  */
-function whenIdle(write: () => void, notBefore: number): void {
+function whenIdle(write: () => void, notBefore: number): () => void {
+  const wait = notBefore - performance.now();
+  if (wait <= 0) {
+    askForIdle(write);
+    return () => undefined;
+  }
+  const timer = setTimeout(() => askForIdle(write), wait);
+  return () => clearTimeout(timer);
+}
+
+function askForIdle(write: () => void): void {
   if (typeof requestIdleCallback === 'function') {
-    const wait = notBefore - performance.now();
-    const askForIdle = () => requestIdleCallback(write, { timeout: WRITE_SPACING_MS });
-    if (wait > 0) setTimeout(askForIdle, wait);
-    else askForIdle();
+    requestIdleCallback(write, { timeout: WRITE_SPACING_MS });
   } else if (typeof requestAnimationFrame === 'function') {
     requestAnimationFrame(write);
   } else {
@@ -113,6 +120,7 @@ export class StorageService implements OnDestroy {
   private LOCAL_ROOT?: LocalRoot;
   private writePending = false;
   private lastWriteAt = -Infinity;
+  private dropWait: () => void = () => undefined;
   private readonly flushWhenHidden = () => {
     if (document.visibilityState === 'hidden') this.flush();
   };
@@ -127,6 +135,7 @@ export class StorageService implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.dropWait();
     this.flush();
     document.removeEventListener('visibilitychange', this.flushWhenHidden);
     window.removeEventListener('pagehide', this.flushOnLeave);
@@ -297,7 +306,7 @@ export class StorageService implements OnDestroy {
   private scheduleWrite(): void {
     if (this.writePending) return;
     this.writePending = true;
-    whenIdle(() => this.flush(), this.lastWriteAt + WRITE_SPACING_MS);
+    this.dropWait = whenIdle(() => this.flush(), this.lastWriteAt + WRITE_SPACING_MS);
   }
 
   private initLocalRoot(): LocalRoot {
