@@ -1,6 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { afterNextRender, Inject, Injectable, Injector } from '@angular/core';
 
+import { focusFromCode } from './focus-from-code';
+
 /** The content region of whichever area is shown. */
 const MAIN_REGION = 'main, [role="main"]';
 /** A screen's own heading; the level-1 heading is the app's name. */
@@ -66,11 +68,7 @@ export class ScreenFocusService {
   }
 }
 
-// Headings take the focus from code only (tabindex -1), so Tab never stops on them. The screen
-// stays scrolled as it was: what a sighted user sees does not move.
+// The screen stays scrolled as it was: what a sighted user sees does not move.
 function focusWithoutScrolling(element: HTMLElement): void {
-  if (element.tabIndex < 0 && !element.hasAttribute('tabindex')) {
-    element.setAttribute('tabindex', '-1');
-  }
-  element.focus({ preventScroll: true });
+  focusFromCode(element, { preventScroll: true });
 }

@@ -1,5 +1,7 @@
 import { Directive, DOCUMENT, ElementRef, Inject, Input, OnDestroy } from '@angular/core';
 
+import { focusFromCode } from '../core/focus-from-code';
+
 /** What can take the focus inside a row, in the order the Tab key meets it. */
 const CONTROL = 'a[href], button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
@@ -60,7 +62,7 @@ export class RowFocusDirective implements OnDestroy {
       if (control) {
         control.focus();
       } else if (this.heading.isConnected) {
-        focusHeading(this.heading);
+        focusFromCode(this.heading);
       }
     });
   }
@@ -73,12 +75,6 @@ function rowsOf(list: Element | null, row: Element): Element[] {
 
 function focusIsLost(document: Document): boolean {
   return document.activeElement === null || document.activeElement === document.body;
-}
-
-/** A heading takes the focus from code only, never from the Tab key. */
-function focusHeading(heading: HTMLElement): void {
-  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-  heading.focus();
 }
 
 /** Resolves at once, or, while an overlay such as the loading dialog holds the focus, once it has gone. */

@@ -11,8 +11,15 @@ export class FieldInvalidDirective {
   @Input({ required: true }) appFieldInvalid = false;
 
   constructor(element: ElementRef<HTMLElement>) {
+    // Every render of the app passes here, live prices among them: the attribute is written only
+    // when it changes.
     afterEveryRender({
-      write: () => element.nativeElement.setAttribute('aria-invalid', String(this.appFieldInvalid)),
+      write: () => {
+        const invalid = String(this.appFieldInvalid);
+        if (element.nativeElement.getAttribute('aria-invalid') !== invalid) {
+          element.nativeElement.setAttribute('aria-invalid', invalid);
+        }
+      },
     });
   }
 }

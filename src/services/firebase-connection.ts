@@ -20,6 +20,7 @@ import type { FirebaseStorage, UploadTask } from 'firebase/storage';
 
 import { AppConfig, EmulatedService, EmulatorAddress, emulatorAddress } from '../core/app-config';
 import { environment } from '../core/environment';
+import { fetchedOnce } from './fetched-once';
 
 /** Ordering and filtering of a database read. */
 export interface NodeQuery {
@@ -81,21 +82,6 @@ export function toConstraints(kit: QueryKit, nodeQuery: NodeQuery = {}): QueryCo
   if (nodeQuery.equalTo !== undefined) constraints.push(kit.equalTo(nodeQuery.equalTo));
   if (nodeQuery.limitToLast !== undefined) constraints.push(kit.limitToLast(nodeQuery.limitToLast));
   return constraints;
-}
-
-/**
- * The result of `fetch`, fetched at the first call and kept; a failed fetch is forgotten, so
- * that the next call tries again.
- */
-function fetchedOnce<T>(fetch: () => Promise<T>): () => Promise<T> {
-  let kept: Promise<T> | undefined;
-  return () => {
-    kept ??= fetch().catch((error: unknown) => {
-      kept = undefined;
-      throw error;
-    });
-    return kept;
-  };
 }
 
 /**

@@ -2,6 +2,7 @@ import { DOCUMENT, inject, Injectable, InjectionToken, Injector } from '@angular
 import type { MatDialogRef } from '@angular/material/dialog';
 
 import { BlockingLayer } from './blocking-layer';
+import { fetchedOnce } from './fetched-once';
 import type { LoadingDialogComponent } from './loading-dialog.component';
 
 /** Opens one loading dialog with its message. */
@@ -69,7 +70,7 @@ class LoadingDialog {
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
   /** The way to the kit's dialog service, which arrives when a dialog first opens. */
-  private readonly _dialog = this.loadOnce(inject(LOADING_DIALOG_KIT));
+  private readonly _dialog = fetchedOnce(inject(LOADING_DIALOG_KIT));
   private readonly layer = new BlockingLayer(inject(DOCUMENT));
   private readonly request = new LoadingDialog(this._dialog, this.layer);
   private readonly custom = new LoadingDialog(this._dialog, this.layer);
@@ -96,15 +97,5 @@ export class LoaderService {
 
   closeCustomDialog(): void {
     this.custom.close();
-  }
-
-  /** Shares one fetch of the kit; a failed fetch is forgotten so that the next opening retries. */
-  private loadOnce(load: () => Promise<OpenLoadingDialog>): () => Promise<OpenLoadingDialog> {
-    let loaded: Promise<OpenLoadingDialog> | undefined;
-    return () =>
-      (loaded ??= load().catch((error: unknown) => {
-        loaded = undefined;
-        throw error;
-      }));
   }
 }
