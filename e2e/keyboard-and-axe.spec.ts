@@ -195,6 +195,26 @@ test.describe('the other signed-in screens', () => {
   }
 });
 
+test('the profile screen passes axe-core while a picture uploads', async ({ page }) => {
+  await signInWithKeyboard(page);
+  await navigateInApp(page, '/home/viewprofile');
+  // The upload is held, so the bar stays while the screen is audited.
+  let releaseUpload = (): void => undefined;
+  const uploadHeld = new Promise<void>((release) => (releaseUpload = release));
+  await page.route(/\/v0\/b\/[^/]+\/o(\?|$)/, async (route) => {
+    await uploadHeld;
+    await route.continue();
+  });
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGNgmNYBAAG4AR/FjPKmAAAAAElFTkSuQmCC',
+    'base64',
+  );
+  await page.locator('#filebutton').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+  await expect(page.getByRole('progressbar', { name: 'Uploading picture', exact: true })).toBeVisible();
+  await expectNoAxeViolations(page, 'profile, uploading');
+  releaseUpload();
+});
+
 test('the side bars pass axe-core when they open over a phone screen', async ({ page }, testInfo) => {
   test.skip(testInfo.project.name !== 'phone', 'both stand open on every large screen audited above');
   await signInWithKeyboard(page);

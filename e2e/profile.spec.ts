@@ -19,6 +19,11 @@ const STORAGE_LIMIT = 10 * 1024 * 1024;
 const NOT_CHANGED = 'Your picture could not be changed. Please try again.';
 
 const card = (page: Page): Locator => page.locator('app-user-profile');
+const uploadBar = (page: Page): Locator => card(page).getByRole('progressbar', { name: 'Uploading picture', exact: true });
+// The CDK's live region, which screen readers read out politely as it changes.
+const announcement = (page: Page): Locator => page.locator('.cdk-live-announcer-element[aria-live="polite"]');
+// The snack bar's own polite live region, into which its message moves to be read out.
+const spokenMessage = (page: Page): Locator => page.locator('mat-snack-bar-container [aria-live="polite"]').last();
 const passwordField = (page: Page, placeholder: string): Locator =>
   page.locator('app-change-password').getByPlaceholder(placeholder, { exact: true });
 
@@ -142,8 +147,9 @@ test.describe('profile screen', () => {
     });
     // A PNG whose name and guessed type say JPEG.
     await card(page).locator('#filebutton').setInputFiles({ name: 'holiday.jpg', mimeType: 'image/jpeg', buffer: PNG });
-    await expect(card(page).locator('mat-progress-bar')).toBeVisible();
+    await expect(uploadBar(page)).toBeVisible();
     await settledScreenshot(page, testInfo, 'profile-uploading');
+    await expect(announcement(page)).not.toContainText('picture');
     releaseUpload();
 
     await expect.poll(() => backend.admin.get<string>(`Auser/${DEMO_UID}/imageUrl`)).not.toBe(oldPicture);
@@ -153,6 +159,7 @@ test.describe('profile screen', () => {
     // The side navigation follows the same record.
     await expect(page.locator('app-nav-bar img.user-picture')).toHaveAttribute('src', newPicture);
     await expect(card(page).locator('mat-progress-bar')).toHaveCount(0);
+    await expect(announcement(page)).toHaveText('Your picture has been changed.');
     // The stored file is the chosen one, and it loads as a picture.
     await expect
       .poll(() => card(page).locator('img.picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
@@ -175,6 +182,7 @@ test.describe('profile screen', () => {
     await expect(card(page).locator('mat-progress-bar')).toBeVisible();
     refuseUpload();
     await expectMessage(page, NOT_CHANGED, 'Close');
+    await expect(spokenMessage(page)).toContainText(NOT_CHANGED);
     await expect(card(page).locator('mat-progress-bar')).toHaveCount(0);
     await expectPicture(page, backend, oldPicture);
     await settledScreenshot(page, testInfo, 'profile-upload-failed');

@@ -1,8 +1,10 @@
+import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MatCardModule } from '@angular/material/card';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
+import type { MockInstance } from 'vitest';
 
 import { UserRecord } from '../services/database-records';
 import { DisplayMessageService } from '../services/display-message.service';
@@ -10,6 +12,7 @@ import { MAX_PICTURE_BYTES } from '../services/image-file-check';
 import { UserDetailService } from '../services/user-detail.service';
 import {
   NOT_AN_IMAGE_MESSAGE,
+  PICTURE_CHANGED_ANNOUNCEMENT,
   PICTURE_NOT_CHANGED_MESSAGE,
   PICTURE_TOO_LARGE_MESSAGE,
   UserProfileComponent,
@@ -52,6 +55,7 @@ describe('UserProfileComponent', () => {
   let users: BehaviorSubject<UserRecord | null>;
   let uploads: FakeUpload[];
   let messages: [string, string][];
+  let announce: MockInstance<LiveAnnouncer['announce']>;
   let fixture: ComponentFixture<UserProfileComponent>;
 
   beforeEach(() => {
@@ -77,6 +81,7 @@ describe('UserProfileComponent', () => {
         { provide: DisplayMessageService, useValue: messageService },
       ],
     });
+    announce = vi.spyOn(TestBed.inject(LiveAnnouncer), 'announce').mockResolvedValue();
     fixture = TestBed.createComponent(UserProfileComponent);
     fixture.detectChanges();
   });
@@ -144,14 +149,17 @@ describe('UserProfileComponent', () => {
     await choose(chosen, picture('second.png'));
     expect(uploads.map((upload) => [upload.file, upload.contentType])).toEqual([[chosen, 'image/gif']]);
     expect(bar()).toBe('0');
+    expect(host().querySelector('mat-progress-bar')?.getAttribute('aria-label')).toBe('Uploading picture');
 
     uploads[0].progress.next(37.5);
     expect(bar()).toBe('37.5');
     uploads[0].progress.next(100);
+    expect(announce).not.toHaveBeenCalled();
     uploads[0].progress.complete();
     expect(bar()).toBeUndefined();
     expect(fixture.componentInstance.uploadProgress).toBe(0);
     expect(messages).toEqual([]);
+    expect(announce).toHaveBeenCalledExactlyOnceWith(PICTURE_CHANGED_ANNOUNCEMENT, 'polite');
   });
 
   it('shows the bar once the chosen file has passed its check, before any progress', async () => {
@@ -180,6 +188,8 @@ describe('UserProfileComponent', () => {
     expect(bar()).toBeUndefined();
     expect(card().picture).toBe('http://pics/old.jpg');
     expect(messages).toEqual([[PICTURE_NOT_CHANGED_MESSAGE, 'Close']]);
+    // The message itself is read out; nothing claims the picture changed.
+    expect(announce).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -237,6 +247,7 @@ describe('UserProfileComponent', () => {
     uploads[0].progress.complete();
     expect(fixture.componentInstance.uploadProgress).toBe(20);
     expect(uploads[0].held).toBe(0);
+    expect(announce).toHaveBeenCalledExactlyOnceWith(PICTURE_CHANGED_ANNOUNCEMENT, 'polite');
   });
 
   it('still tells of a failure that comes after the card is gone', async () => {

@@ -1,3 +1,4 @@
+import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { Subject, Subscription } from 'rxjs';
 
@@ -15,6 +16,8 @@ import { UserDetailService } from '../services/user-detail.service';
 export const NOT_AN_IMAGE_MESSAGE = 'Only images can be used as your picture: choose a PNG, JPEG, GIF or WebP file.';
 export const PICTURE_TOO_LARGE_MESSAGE = 'This picture is larger than 10 MB. Please choose a smaller one.';
 export const PICTURE_NOT_CHANGED_MESSAGE = 'Your picture could not be changed. Please try again.';
+/** Said when an upload has ended well; a failure is said by its message. */
+export const PICTURE_CHANGED_ANNOUNCEMENT = 'Your picture has been changed.';
 
 const REFUSAL_MESSAGES: Record<PictureRefusal, string> = {
   'not-an-image': NOT_AN_IMAGE_MESSAGE,
@@ -51,6 +54,7 @@ export class UserProfileComponent implements OnInit, OnDestroy {
     private _service: UserDetailService,
     private _msgService: DisplayMessageService,
     private _changeDetector: ChangeDetectorRef,
+    private _announcer: LiveAnnouncer,
   ) {}
 
   ngOnInit(): void {
@@ -112,14 +116,17 @@ export class UserProfileComponent implements OnInit, OnDestroy {
       error: this.onComplete,
       complete: this.onComplete,
     });
-    // The failure is told even after the card is gone: the user chose the picture and waits for it.
+    // The end is told even after the card is gone: the user chose the picture and waits for it.
     this.uploadSubscription = this._service.uploadUserProfilePic(file, contentType).subscribe({
       next: (percent) => progress.next(percent),
       error: (error: unknown) => {
         progress.error(error);
         this.tell(PICTURE_NOT_CHANGED_MESSAGE);
       },
-      complete: () => progress.complete(),
+      complete: () => {
+        progress.complete();
+        void this._announcer.announce(PICTURE_CHANGED_ANNOUNCEMENT, 'polite');
+      },
     });
   }
 
