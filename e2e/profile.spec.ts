@@ -11,12 +11,16 @@ const PNG = Buffer.from(
 
 /** Uploads to file storage (the SDK's REST calls under /v0/b/<bucket>/o). */
 const STORAGE_UPLOAD = /\/v0\/b\/[^/]+\/o(\?|$)/;
+/** The stored picture's metadata, from which its download address is read. */
+const STORED_PICTURE = /\/v0\/b\/[^/]+\/o\/images%2Fdp[^/?]+\.jpg$/;
 /** The realtime database's socket. */
 const DATABASE_SOCKET = /\/\.ws\?/;
 /** One byte more than file storage keeps. */
 const STORAGE_LIMIT = 10 * 1024 * 1024;
 
 const NOT_CHANGED = 'Your picture could not be changed. Please try again.';
+/** Short enough to wait for, long enough for the local backend to answer everything else. */
+const TIME_LIMIT_MS = 2500;
 
 const card = (page: Page): Locator => page.locator('app-user-profile');
 const uploadBar = (page: Page): Locator => card(page).getByRole('progressbar', { name: 'Uploading picture', exact: true });
@@ -43,6 +47,30 @@ async function changePassword(page: Page, oldPwd: string, newPwd: string, confir
 const pngFile = { name: 'me.png', mimeType: 'image/png', buffer: PNG };
 
 const changePictureButton = (page: Page): Locator => card(page).getByRole('button', { name: 'Change picture' });
+
+/** A PNG of its own size, so that the stored file tells which choice it was. */
+const pngOfSize = (name: string, size: number) => ({
+  name,
+  mimeType: 'image/png',
+  buffer: Buffer.concat([PNG, Buffer.alloc(size - PNG.length)]),
+});
+
+/** Holds the storage SDK's script, fetched at the first upload, until released. */
+async function holdStorageSdk(page: Page): Promise<{ requested: () => boolean; release: () => void }> {
+  let requested = false;
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*.js', async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes('Max retry time for operation exceeded')) {
+      requested = true;
+      await held;
+    }
+    await route.fulfill({ response, body });
+  });
+  return { requested: () => requested, release };
+}
 
 /** The picture the card shows, which must stay as the record has it. */
 async function expectPicture(page: Page, backend: TestBackend, picture: string): Promise<void> {
@@ -186,6 +214,88 @@ test.describe('profile screen', () => {
     await expect(card(page).locator('mat-progress-bar')).toHaveCount(0);
     await expectPicture(page, backend, oldPicture);
     await settledScreenshot(page, testInfo, 'profile-upload-failed');
+  });
+
+  test('an upload the server keeps failing gives up within the time limit and says so', async ({ page, backend }) => {
+    await page.addInitScript((limit) => {
+      (window as { wxTimeLimitMs?: number }).wxTimeLimitMs = limit;
+    }, TIME_LIMIT_MS);
+    await page.goto('/home/viewprofile');
+    const oldPicture = await backend.admin.get<string>(`Auser/${DEMO_UID}/imageUrl`);
+    await expect(card(page).locator('img.picture')).toHaveAttribute('src', oldPicture);
+    const attempts: number[] = [];
+    await page.route(STORAGE_UPLOAD, (route) => {
+      attempts.push(Date.now());
+      const status = attempts.length % 2 === 1 ? 500 : 503;
+      return route.fulfill({ status, contentType: 'application/json', body: `{"error":{"code":${status},"message":"unavailable"}}` });
+    });
+
+    await card(page).locator('#filebutton').setInputFiles(pngFile);
+    await expect(uploadBar(page)).toBeVisible();
+    // Left to its defaults the SDK would go on retrying for ten minutes.
+    await expectMessage(page, NOT_CHANGED, 'Close');
+    await expect(card(page).locator('mat-progress-bar')).toHaveCount(0);
+    expect(attempts.length).toBeGreaterThan(1);
+    const lastAttempt = Date.now();
+    expect(lastAttempt - attempts[0]).toBeLessThan(TIME_LIMIT_MS + 5000);
+
+    // It has given up: nothing more is sent, and the former picture stays.
+    const attemptsMade = attempts.length;
+    await page.waitForTimeout(TIME_LIMIT_MS);
+    expect(attempts).toHaveLength(attemptsMade);
+    await expectPicture(page, backend, oldPicture);
+  });
+
+  test('of two pictures chosen while the upload is still being set up, only the later one is sent and kept', async ({
+    page,
+    backend,
+  }) => {
+    await openProfile(page);
+    const oldPicture = await backend.admin.get<string>(`Auser/${DEMO_UID}/imageUrl`);
+    const sdk = await holdStorageSdk(page);
+    const uploads = countUploads(page);
+    const input = card(page).locator('#filebutton');
+    await input.setInputFiles(pngOfSize('first.png', 300));
+    await expect.poll(sdk.requested).toBe(true);
+    await expect(uploadBar(page)).toBeVisible();
+    await input.setInputFiles(pngOfSize('second.png', 700));
+    sdk.release();
+
+    await expect.poll(() => backend.admin.get<string>(`Auser/${DEMO_UID}/imageUrl`)).not.toBe(oldPicture);
+    await expect(card(page).locator('mat-progress-bar')).toHaveCount(0);
+    const picture = await backend.admin.get<string>(`Auser/${DEMO_UID}/imageUrl`);
+    expect((await (await fetch(picture)).arrayBuffer()).byteLength).toBe(700);
+    expect(uploads.count).toBe(1);
+  });
+
+  test("a picture replaced while its address is fetched leaves the later picture's address", async ({ page, backend }) => {
+    await openProfile(page);
+    const oldPicture = await backend.admin.get<string>(`Auser/${DEMO_UID}/imageUrl`);
+    // The first upload's address is read at once but handed over only after the second upload.
+    let releaseAddress = (): void => undefined;
+    const addressHeld = new Promise<void>((release) => (releaseAddress = release));
+    let addressReads = 0;
+    let heldAddressAnswered: Promise<void> = Promise.resolve();
+    await page.route(STORED_PICTURE, async (route) => {
+      if (route.request().method() !== 'GET' || ++addressReads > 1) return route.continue();
+      const response = await route.fetch();
+      heldAddressAnswered = addressHeld.then(() => route.fulfill({ response }));
+      await heldAddressAnswered;
+    });
+    const input = card(page).locator('#filebutton');
+    await input.setInputFiles(pngOfSize('first.png', 300));
+    await expect.poll(() => addressReads).toBe(1);
+    await input.setInputFiles(pngOfSize('second.png', 700));
+    await expect.poll(() => backend.admin.get<string>(`Auser/${DEMO_UID}/imageUrl`)).not.toBe(oldPicture);
+    await expect(card(page).locator('mat-progress-bar')).toHaveCount(0);
+    const secondPicture = await backend.admin.get<string>(`Auser/${DEMO_UID}/imageUrl`);
+
+    releaseAddress();
+    await heldAddressAnswered;
+    // Time for a late write of the first address to reach the record.
+    await page.waitForTimeout(500);
+    await expectPicture(page, backend, secondPicture);
+    expect((await (await fetch(secondPicture)).arrayBuffer()).byteLength).toBe(700);
   });
 
   test('a refused picture address is told and the card keeps the former picture', async ({ page, backend }) => {

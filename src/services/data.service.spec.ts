@@ -804,6 +804,18 @@ describe('DataService', () => {
       expect(lastUpload().cancel).toHaveBeenCalledTimes(1);
     });
 
+    it('an upload left while its address is fetched writes nothing', async () => {
+      const address = deferred<string>();
+      firebase.downloadUrl.mockReturnValueOnce(address.promise);
+      const seen = collect(service.uploadUserProfilePic(picture, 'image/png'));
+      lastUpload().observer.complete();
+      seen.subscription.unsubscribe();
+
+      address.resolve('https://files.test/images/dpu1.jpg?token=replaced');
+      await flush();
+      expect(firebase.update).not.toHaveBeenCalled();
+    });
+
     it('fails at once while nobody is signed in', async () => {
       firebase.settle(null);
       await expect(firstValueFrom(service.uploadUserProfilePic(picture, 'image/png'))).rejects.toThrow(NOT_SIGNED_IN);

@@ -490,18 +490,25 @@ export class DataService {
 
   private startUpload(uid: string, file: Blob, contentType: ImageContentType, report: UploadReport): () => void {
     const filePath = `images/dp${uid}.jpg`;
-    return this._firebase.upload(filePath, file, contentType, {
+    let cancelled = false;
+    const cancelUpload = this._firebase.upload(filePath, file, contentType, {
       progress: (done, total) => report.progress(toPercent(done, total)),
       error: (error) => report.finish(error),
       complete: () =>
         this._firebase
           .downloadUrl(filePath)
-          .then((url) => this.writeImageUrl(uid, url))
+          // Each upload gets an address of its own: a cancelled one's, written late, would name a
+          // file that the newer picture has replaced.
+          .then((url) => (cancelled ? undefined : this.writeImageUrl(uid, url)))
           .then(
             () => report.finish(),
             (error: unknown) => report.finish(error),
           ),
     });
+    return () => {
+      cancelled = true;
+      cancelUpload();
+    };
   }
 
   private keyPath(base: string, key: string, suffix = ''): string | null {

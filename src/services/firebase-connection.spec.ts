@@ -2,8 +2,19 @@ import { TestBed } from '@angular/core/testing';
 import { deleteApp, FirebaseApp, initializeApp } from 'firebase/app';
 import { equalTo, getDatabase, limitToLast, orderByChild, orderByKey, orderByValue, query, QueryConstraint, ref } from 'firebase/database';
 
-import { DATABASE_KIT, DatabaseKit, DbSnapshot, FirebaseConnection, NodeQuery, QueryKit, toConstraints } from './firebase-connection';
+import {
+  DATABASE_KIT,
+  DatabaseKit,
+  DbSnapshot,
+  FirebaseConnection,
+  NodeQuery,
+  QueryKit,
+  STORAGE_KIT,
+  StorageKit,
+  toConstraints,
+} from './firebase-connection';
 import { deferred } from './stream-testing';
+import { timeLimitMs } from './time-limit';
 
 const kit: QueryKit = { equalTo, limitToLast, orderByChild, orderByKey };
 
@@ -174,5 +185,104 @@ describe('FirebaseConnection and the Auth SDK', () => {
 
     connection.setUpAuth();
     await vi.waitFor(() => expect(heard).toEqual(['first: null', 'second: null']));
+  });
+});
+
+/** One upload the stand-in storage SDK was asked for. */
+interface FakeTask {
+  path: string;
+  file: Blob;
+  contentType?: string;
+  cancelled: boolean;
+  progress?: (snapshot: { bytesTransferred: number; totalBytes: number }) => void;
+  error?: (error: Error) => void;
+  complete?: () => void;
+}
+
+/** Stands in for the storage SDK: references are paths, uploads are recorded. */
+class FakeStorageKit {
+  tasks: FakeTask[] = [];
+  /** The one storage instance, whose settings the app changes. */
+  storage = { maxUploadRetryTime: 600_000, maxOperationRetryTime: 120_000 };
+
+  getStorage = () => this.storage;
+  connectStorageEmulator = vi.fn();
+  ref = (_storage: unknown, path: string) => ({ path });
+  uploadBytesResumable = (node: { path: string }, file: Blob, metadata: { contentType?: string }) => {
+    const task: FakeTask = { path: node.path, file, contentType: metadata.contentType, cancelled: false };
+    this.tasks.push(task);
+    return {
+      on: (_event: string, progress: FakeTask['progress'], error: FakeTask['error'], complete: FakeTask['complete']) => {
+        Object.assign(task, { progress, error, complete });
+      },
+      cancel: () => (task.cancelled = true),
+    };
+  };
+}
+
+describe('FirebaseConnection and the storage SDK', () => {
+  let sdk: FakeStorageKit;
+  /** Every fetch of the SDK, which the test settles. */
+  let fetches: ReturnType<typeof deferred<StorageKit>>[];
+  let connection: FirebaseConnection;
+
+  beforeEach(() => {
+    sdk = new FakeStorageKit();
+    fetches = [];
+    const fetchKit = (): Promise<StorageKit> => {
+      const fetch = deferred<StorageKit>();
+      fetches.push(fetch);
+      return fetch.promise;
+    };
+    TestBed.configureTestingModule({ providers: [{ provide: STORAGE_KIT, useValue: fetchKit }] });
+    connection = TestBed.inject(FirebaseConnection);
+  });
+
+  const arrive = async () => {
+    fetches.at(-1)?.resolve(sdk as unknown as StorageKit);
+    await flush();
+  };
+
+  const observer = () => ({ progress: vi.fn(), error: vi.fn(), complete: vi.fn() });
+
+  it('starts an upload once the SDK arrives, with its type, and passes on what the task reports', async () => {
+    const heard = observer();
+    const picture = new Blob(['gif-bytes']);
+    connection.upload('images/dpu1.jpg', picture, 'image/gif', heard);
+    expect(sdk.tasks).toEqual([]);
+
+    await arrive();
+    expect(sdk.tasks).toMatchObject([{ path: 'images/dpu1.jpg', file: picture, contentType: 'image/gif' }]);
+    sdk.tasks[0].progress?.({ bytesTransferred: 5, totalBytes: 9 });
+    sdk.tasks[0].complete?.();
+    expect(heard.progress).toHaveBeenCalledWith(5, 9);
+    expect(heard.complete).toHaveBeenCalledTimes(1);
+  });
+
+  // Retried for minutes, a failing server would hold the upload, and its bar, with nothing said.
+  it('has the SDK give up retrying uploads and their address once the time limit has passed', async () => {
+    connection.upload('images/dpu1.jpg', new Blob(['x']), 'image/png', observer());
+    await arrive();
+    expect(sdk.storage).toEqual({ maxUploadRetryTime: timeLimitMs(), maxOperationRetryTime: timeLimitMs() });
+  });
+
+  it('an upload cancelled while the SDK is on its way never starts, and the later one does', async () => {
+    const first = observer();
+    const second = observer();
+    const cancelFirst = connection.upload('images/dpu1.jpg', new Blob(['first']), 'image/png', first);
+    cancelFirst();
+    const latest = new Blob(['second']);
+    connection.upload('images/dpu1.jpg', latest, 'image/png', second);
+
+    await arrive();
+    expect(sdk.tasks.map((task) => task.file)).toEqual([latest]);
+    expect(first.error).not.toHaveBeenCalled();
+  });
+
+  it('cancelling a started upload cancels its task', async () => {
+    const cancel = connection.upload('images/dpu1.jpg', new Blob(['x']), 'image/png', observer());
+    await arrive();
+    cancel();
+    expect(sdk.tasks[0].cancelled).toBe(true);
   });
 });

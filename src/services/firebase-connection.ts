@@ -21,6 +21,7 @@ import type { FirebaseStorage, UploadTask } from 'firebase/storage';
 import { AppConfig, EmulatedService, EmulatorAddress, emulatorAddress } from '../core/app-config';
 import { environment } from '../core/environment';
 import { fetchedOnce } from './fetched-once';
+import { timeLimitMs } from './time-limit';
 
 /** Ordering and filtering of a database read. */
 export interface NodeQuery {
@@ -57,7 +58,13 @@ export const DATABASE_KIT = new InjectionToken<() => Promise<DatabaseKit>>('data
   factory: () => () => import('firebase/database'),
 });
 
-type StorageKit = typeof import('firebase/storage');
+export type StorageKit = typeof import('firebase/storage');
+
+// Most sessions never upload, so the storage SDK stays out of the start-up bundle too.
+export const STORAGE_KIT = new InjectionToken<() => Promise<StorageKit>>('storage SDK', {
+  providedIn: 'root',
+  factory: () => () => import('firebase/storage'),
+});
 
 /** The storage SDK with the app's instance of it. */
 interface StorageAccess {
@@ -98,10 +105,12 @@ export class FirebaseConnection {
   private readonly database = fetchedOnce(() => this._databaseKit().then((kit) => this.connectDatabase(kit)));
   /** Live reads asked for while the database SDK could not be fetched. */
   private awaitingDatabase: ((access: DatabaseAccess) => void)[] = [];
-  // Most sessions never upload, so the storage SDK stays out of the start-up bundle too.
-  private readonly storage = fetchedOnce(() => import('firebase/storage').then((kit) => this.connectStorage(kit)));
+  private readonly storage = fetchedOnce(() => this._storageKit().then((kit) => this.connectStorage(kit)));
 
-  constructor(@Inject(DATABASE_KIT) private _databaseKit: () => Promise<DatabaseKit>) {}
+  constructor(
+    @Inject(DATABASE_KIT) private _databaseKit: () => Promise<DatabaseKit>,
+    @Inject(STORAGE_KIT) private _storageKit: () => Promise<StorageKit>,
+  ) {}
 
   // --- Authentication
 
@@ -273,6 +282,10 @@ export class FirebaseConnection {
 
   private connectStorage(kit: StorageKit): StorageAccess {
     const storage = kit.getStorage(this.app);
+    // The SDK retries a failing server for minutes (ten for uploads) while the bar stands still:
+    // it gives up, and the failure is told, once the app's time limit has passed.
+    storage.maxUploadRetryTime = timeLimitMs();
+    storage.maxOperationRetryTime = timeLimitMs();
     const emulator = this.emulator('storage');
     if (emulator) kit.connectStorageEmulator(storage, emulator.host, emulator.port);
     return { kit, storage };
