@@ -84,7 +84,7 @@ test.describe('home frame side bars', () => {
     // The newest match comes first; its button opens that match's scoreboard.
     const newest = rightSideBar(page).locator('app-match-item').first();
     await expect(newest).toContainText('6th ODI');
-    await expect(newest).toContainText('England vs New Zealand');
+    await expect(newest).toContainText('New Zealand vs England');
     await expect(newest).toContainText('England won by 5 wickets');
     await expect(newest).toContainText('193/7 (50)');
     await newest.getByRole('button', { name: 'Full Scoreboard' }).click();

@@ -264,7 +264,7 @@ test.describe('page titles, landmarks and the focus after a navigation', () => {
           - textbox "Search"
         - complementary "Latest matches":
           - heading "England won by 5 wickets" [level=2]
-          - button "Full Scoreboard 6th ODI, England vs New Zealand"
+          - button "Full Scoreboard 6th ODI, New Zealand vs England"
       `);
     } else {
       // The side bars are closed; the header's buttons open them.

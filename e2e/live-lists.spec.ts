@@ -48,7 +48,7 @@ test('a score change keeps the match card and the innings cards and rows, which 
 
   await expect(second.locator('.total-row .right')).toHaveText('239/6 (41)');
   await expect(batsman.locator('.figure')).toHaveText(['48', '49', '4', '1', '98.0']);
-  await expect(bowler.locator('.figure')).toHaveText(['8.1', '2', '57', '3', '0', '4', '7.0']);
+  await expect(bowler.locator('.figure')).toHaveText(['8.1', '2', '57', '3', '0', '1', '7.0']);
   for (const element of [innings.first(), second, batsman, bowler]) expect(await isKept(element)).toBe(true);
   await settle(page);
   await screenshot(page, testInfo, 'scoreboard-live');

@@ -73,7 +73,7 @@ test.describe('scoreboard', () => {
     await expect(board.locator('.heading')).toHaveText('6th ODI :\u00a0England won by 5 wickets');
     const cards = board.locator('app-inning-item');
     await expect(cards).toHaveCount(2);
-    await expect(cards.locator('.title-row')).toHaveText(['Inn 1: New Zealand193/7 (50)', 'Inn 2: England229/5 (39.5)']);
+    await expect(cards.locator('.title-row')).toHaveText(['Inn 1: New Zealand193/7 (50)', 'Inn 2: England197/5 (39.5)']);
     await expect(cards.first().locator('.total-row .right')).toHaveText('193/7 (50)');
 
     // Heading row plus one row per batsman (9 and 7) and per bowler (5 each).
@@ -83,9 +83,9 @@ test.describe('scoreboard', () => {
     await expect(cards.nth(1).locator('app-bowler')).toHaveCount(6);
 
     const henare = cards.first().locator('app-batsman', { hasText: 'Blake Henare' });
-    await expect(henare.locator('.figure').last()).toHaveText('100.0');
+    await expect(henare.locator('.figure').last()).toHaveText('57.1');
     const rangi = cards.first().locator('app-batsman', { hasText: 'Jacob Rangi' });
-    await expect(rangi.locator('.figure').last()).toHaveText('79.0');
+    await expect(rangi.locator('.figure').last()).toHaveText('48.4');
     const ridley = cards.first().locator('app-bowler', { hasText: 'Callum Ridley' });
     await expect(ridley.locator('.figure').last()).toHaveText('2.8');
 

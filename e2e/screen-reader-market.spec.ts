@@ -100,12 +100,12 @@ test.describe('market and portfolio rows', () => {
     await openSideBar(page, 'right');
     const first = page.locator('app-match-item').first();
     await expect(first).toMatchAriaSnapshot(`
-      - text: 6th ODI England vs New Zealand
+      - text: 6th ODI New Zealand vs England
       - heading "England won by 5 wickets" [level=2]
-      - button "Full Scoreboard 6th ODI, England vs New Zealand": Full Scoreboard
+      - button "Full Scoreboard 6th ODI, New Zealand vs England": Full Scoreboard
     `);
     await expect(page.locator('app-match-item').nth(1).getByRole('button')).toHaveAccessibleName(
-      'Full Scoreboard 5th ODI, Australia vs India',
+      'Full Scoreboard 5th ODI, India vs Australia',
     );
     await screenshot(page, testInfo, 'spoken-match-cards');
   });

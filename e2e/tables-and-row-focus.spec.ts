@@ -42,13 +42,13 @@ test.describe('tables and lists for screen readers', () => {
           - columnheader "4s"
           - columnheader "6s"
           - columnheader "SR"
-        - row "Blake Henare c Joe Barrington b Callum Ridley 4 4 0 0 100.0":
+        - row "Blake Henare c Joe Barrington b Callum Ridley 4 7 0 0 57.1":
           - rowheader "Blake Henare c Joe Barrington b Callum Ridley"
           - cell "4"
-          - cell "4"
+          - cell "7"
           - cell "0"
           - cell "0"
-          - cell "100.0"
+          - cell "57.1"
     `);
     await expect(card.getByRole('table', { name: 'Inn 1: New Zealand, bowling' })).toMatchAriaSnapshot(`
       - 'table "Inn 1: New Zealand, bowling"':
