@@ -409,11 +409,13 @@ describe('DataService', () => {
 
     it('a failed sign-out of the SDK still leaves nobody signed in, on the device too', async () => {
       await signIn('u1');
-      firebase.signOut.mockImplementationOnce(() => {
-        device.kept = true; // the SDK had stored the user again before its sign-out failed
-        return Promise.reject(new Error('auth/internal-error'));
-      });
+      const sdkSignOut = deferred<void>();
+      firebase.signOut.mockReturnValueOnce(sdkSignOut.promise);
       await service.logout();
+      expect(device.kept).toBe(false);
+      // The SDK stores the user again after the app has forgotten them, then its sign-out fails.
+      device.kept = true;
+      sdkSignOut.reject(new Error('auth/internal-error'));
       await flush();
       expect(service.user).toBeNull();
       expect(service.token).toBeNull();
