@@ -31,10 +31,9 @@ describe('route table', () => {
 
   function setUp(initiallySignedIn: boolean): void {
     signedIn = new BehaviorSubject(initiallySignedIn);
-    const data: Pick<DataService, 'getAuthStatus' | 'getStartAuthStatus' | 'isAuthSettled'> = {
+    const data: Pick<DataService, 'getAuthStatus' | 'getStartAuthStatus'> = {
       getAuthStatus: () => signedIn.asObservable(),
       getStartAuthStatus: () => signedIn.pipe(take(1)),
-      isAuthSettled: () => true,
     };
     TestBed.configureTestingModule({
       providers: [

@@ -20,10 +20,7 @@ export class AuthGuard implements CanActivate, CanActivateChild {
 
   canActivate(): Observable<boolean> {
     return this._data.getStartAuthStatus().pipe(
-      tap((signedIn) => {
-        if (!signedIn) this.leave();
-        else if (!this._data.isAuthSettled()) this.leaveUnlessConfirmed();
-      }),
+      tap((signedIn) => (signedIn ? this.leaveUnlessConfirmed() : this.leave())),
     );
   }
 
@@ -32,6 +29,7 @@ export class AuthGuard implements CanActivate, CanActivateChild {
     return this._data.getStartAuthStatus();
   }
 
+  /** Leaves should the SDK report nobody for a user let in unconfirmed; a confirmed one passes at once. */
   private leaveUnlessConfirmed(): void {
     if (this.awaitingConfirmation) return;
     this.awaitingConfirmation = true;

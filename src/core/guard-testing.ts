@@ -24,7 +24,10 @@ export interface GuardTestBed<G> {
  */
 export function setUpGuard<G>(guardType: Type<G>, device: { kept: boolean } = { kept: false }): GuardTestBed<G> {
   let reportState: (user: User | null) => void = () => undefined;
-  const firebase: Pick<FirebaseConnection, 'onAuthStateChanged' | 'currentUser' | 'prefetchDatabase' | 'setUpAuth'> = {
+  const firebase: Pick<
+    FirebaseConnection,
+    'onAuthStateChanged' | 'currentUser' | 'prefetchDatabase' | 'setUpAuth' | 'setUpAuthWhenIdle'
+  > = {
     onAuthStateChanged: (next) => {
       reportState = next;
       return () => undefined;
@@ -32,6 +35,7 @@ export function setUpGuard<G>(guardType: Type<G>, device: { kept: boolean } = { 
     currentUser: () => null,
     prefetchDatabase: () => undefined,
     setUpAuth: () => undefined,
+    setUpAuthWhenIdle: () => undefined,
   };
   const keptSignIn: Pick<KeptSignInService, 'isKept'> = { isKept: () => Promise.resolve(device.kept) };
   const navigations: unknown[][] = [];

@@ -53,12 +53,23 @@ class FakeFirebase {
     token === 'bad' ? Promise.reject(new Error('auth/invalid-custom-token')) : Promise.resolve({ user: fakeUser('u1') } as UserCredential),
   );
   signOut = vi.fn(() => Promise.resolve());
-  getIdToken = vi.fn((user: User) => new Promise<string>((resolve) => this.tokens.set(user.uid, resolve)));
+  // Every fetch of a user's token still waiting gets the one the test hands out, as from the SDK.
+  getIdToken = vi.fn(
+    (user: User) =>
+      new Promise<string>((resolve) => {
+        const earlier = this.tokens.get(user.uid);
+        this.tokens.set(user.uid, (token) => {
+          earlier?.(token);
+          resolve(token);
+        });
+      }),
+  );
   readOnce = vi.fn((path: string) => Promise.resolve(snapshot(path.split('/').pop() ?? null, null)));
   update = vi.fn((_path: string, _fields: object) => Promise.resolve());
   downloadUrl = vi.fn((path: string) => Promise.resolve(`https://files.test/${path}`));
   prefetchDatabase = vi.fn();
   setUpAuth = vi.fn();
+  setUpAuthWhenIdle = vi.fn();
 
   onAuthStateChanged(next: (user: User | null) => void): () => void {
     this.authListeners.push(next);
@@ -259,15 +270,28 @@ describe('DataService', () => {
   });
 
   describe('per-user reads while nobody is signed in', () => {
-    it.each<[string, () => Observable<unknown>, unknown]>([
-      ['getScorecardDetails', () => service.getScorecardDetails(), { key: null, value: null }],
-      ['getPlayerDetailsSell', () => service.getPlayerDetailsSell('7'), { key: null, value: null }],
-      ['getUserPortfolio', () => service.getUserPortfolio(), []],
-      ['getAskOrderByPlayerId', () => service.getAskOrderByPlayerId('7'), []],
-    ])('%s delivers no record instead of reading a "null" path', async (_name, read, expected) => {
+    // Nothing rather than an empty record: the caller would take that for the user's data.
+    it.each<[string, () => Observable<unknown>]>([
+      ['getScorecardDetails', () => service.getScorecardDetails()],
+      ['getPlayerDetailsSell', () => service.getPlayerDetailsSell('7')],
+      ['getUserPortfolio', () => service.getUserPortfolio()],
+      ['getAskOrderByPlayerId', () => service.getAskOrderByPlayerId('7')],
+    ])('%s delivers nothing and reads no "null" path; it follows the next sign-in', async (_name, read) => {
       firebase.settle(null);
-      expect(await firstValueFrom(read())).toEqual(expected);
+      const nobody = collect(read());
+      expect(nobody.values).toEqual([]);
       expect(firebase.watches).toEqual([]);
+
+      await signIn('u2');
+      expect(firebase.watches.map((watch) => watch.path)[0]).toMatch(/\/u2(\/7)?$/);
+    });
+
+    it("a read stops following the user's path once they sign out", async () => {
+      await signIn('u1');
+      const portfolio = collect(service.getUserPortfolio());
+      void service.logout();
+      expect(firebase.lastWatch().released).toBe(true);
+      expect(portfolio.values).toEqual([]);
     });
   });
 
@@ -321,7 +345,7 @@ describe('DataService', () => {
       firebase.settle(null);
       firebase.settle(null);
       expect(endings.values).toEqual([SESSION_ENDED]);
-      expect(seenUser).toEqual(['u1']); // still signed in for the listener, which signs out
+      expect(seenUser).toEqual([null]); // signed out for the listener, which then takes the logout path
       expect(service.user).toBeNull();
     });
 
@@ -409,11 +433,13 @@ describe('DataService', () => {
 
     it('a failed sign-out of the SDK still leaves nobody signed in, on the device too', async () => {
       await signIn('u1');
-      firebase.signOut.mockImplementationOnce(() => {
-        device.kept = true; // the SDK had stored the user again before its sign-out failed
-        return Promise.reject(new Error('auth/internal-error'));
-      });
+      const sdkSignOut = deferred<void>();
+      firebase.signOut.mockReturnValueOnce(sdkSignOut.promise);
       await service.logout();
+      expect(device.kept).toBe(false);
+      // The SDK stores the user again after the app has forgotten them, then its sign-out fails.
+      device.kept = true;
+      sdkSignOut.reject(new Error('auth/internal-error'));
       await flush();
       expect(service.user).toBeNull();
       expect(service.token).toBeNull();
@@ -430,19 +456,20 @@ describe('DataService', () => {
       expect(firebase.signOut).not.toHaveBeenCalled();
     });
 
+    // The user: undefined while not known; a device that keeps nobody tells that without the SDK.
     it.each([
-      ['kept on the device, before the SDK has reported', true, undefined, [true]],
-      ['not kept, before the SDK has reported', false, undefined, [false]],
-      ['that the device cannot tell, before the SDK has reported', undefined, undefined, []],
-      ['kept, once the SDK has reported nobody', true, null, [false]],
-      ['not kept, once the SDK has reported a user', false, 'u1', [true]],
-    ] as const)('the start state with a sign-in %s is %j', async (_case, kept, reported, expected) => {
+      ['kept on the device, before the SDK has reported', true, undefined, [true], undefined],
+      ['not kept, before the SDK has reported', false, undefined, [false], null],
+      ['that the device cannot tell, before the SDK has reported', undefined, undefined, [], undefined],
+      ['kept, once the SDK has reported nobody', true, null, [false], null],
+      ['not kept, once the SDK has reported a user', false, 'u1', [true], 'u1'],
+    ] as const)('the start state with a sign-in %s is %j, the user %j', async (_case, kept, reported, expected, user) => {
       device.kept = kept;
       if (reported !== undefined) firebase.settle(reported && fakeUser(reported));
       const status = collect(service.getStartAuthStatus());
       await flush();
       expect(status.values).toEqual(expected);
-      expect(service.isAuthSettled()).toBe(reported !== undefined);
+      expect(service.user).toBe(user);
     });
 
     it('with a device it cannot read, waits for the SDK and answers as it does', async () => {
@@ -471,15 +498,16 @@ describe('DataService', () => {
     });
 
     it.each([
-      ['a user kept signed in', true, 1],
-      ['a device that cannot be read', undefined, 1],
-      ['a device that keeps nobody', false, 0],
-    ] as const)('sets the SDK up as soon as the start finds %s: %s times', async (_case, kept, setUps) => {
+      ['a user kept signed in', true, 1, 0],
+      ['a device that cannot be read', undefined, 1, 0],
+      ['a device that keeps nobody', false, 0, 1],
+    ] as const)('sets the SDK up as soon as the start finds %s: %s times, when idle %s times', async (_case, kept, setUps, idle) => {
       device.kept = kept;
       collect(service.getStartAuthStatus());
       collect(service.getStartAuthStatus());
       await flush();
       expect(firebase.setUpAuth).toHaveBeenCalledTimes(setUps);
+      expect(firebase.setUpAuthWhenIdle).toHaveBeenCalledTimes(idle);
     });
 
     describe('on a device that keeps nobody, before the SDK is set up', () => {
@@ -488,25 +516,22 @@ describe('DataService', () => {
         await flush();
       });
 
-      it('a request goes out at once without a token, and sets the SDK up; the next one waits for it', async () => {
+      it('requests go out at once without a token, and the first sets the SDK up', async () => {
         expect(await firstValueFrom(service.getUserToken())).toBeNull();
         expect(firebase.setUpAuth).toHaveBeenCalledTimes(1);
-
-        const next = collect(service.getUserToken());
-        expect(next.values).toEqual([]);
-        firebase.settle(null);
-        await flush();
-        expect(next.values).toEqual([null]);
+        expect(await firstValueFrom(service.getUserToken())).toBeNull();
       });
 
-      it.each<[string, () => unknown]>([
-        ['a sign-in', () => service.login('good')],
-        ['asking for the sign-in state', () => service.getAuthStatus()],
-        ['a per-user read', () => collect(service.getWatchList())],
-      ])('%s sets the SDK up', (_case, need) => {
+      it.each<[string, () => unknown, number]>([
+        ['a sign-in', () => service.login('good'), 1],
+        ['a logout', () => service.logout(), 1],
+        ['asking for the sign-in state', () => collect(service.getAuthStatus()), 0],
+        ['a per-user read', () => collect(service.getWatchList()), 0],
+      ])('%s sets the SDK up %s times', async (_case, need, setUps) => {
         expect(firebase.setUpAuth).not.toHaveBeenCalled();
         need();
-        expect(firebase.setUpAuth).toHaveBeenCalledTimes(1);
+        await flush();
+        expect(firebase.setUpAuth.mock.calls.length + firebase.signOut.mock.calls.length).toBe(setUps);
       });
     });
 
@@ -675,15 +700,15 @@ describe('DataService', () => {
 
     beforeEach(() => (device.kept = true));
 
-    it.each<[string, () => Observable<unknown>, string, unknown]>([
-      ['getPlayerDetailsSell', () => service.getPlayerDetailsSell('7'), '/Aportfolio/u1/7', { key: null, value: null }],
-      ['getScorecardDetails', () => service.getScorecardDetails(), '/Auser/u1', { key: null, value: null }],
-      ['getUserPortfolio', () => service.getUserPortfolio(), '/Aportfolio/u1', []],
-      ['getBidOrder', () => service.getBidOrder(), '/Abidorders/u1', []],
-      ['getAskOrder', () => service.getAskOrder(), '/Aaskorders/u1', []],
-      ['getWatchList', () => service.getWatchList(), '/Awatchlist/u1', []],
-      ['getAskOrderByPlayerId', () => service.getAskOrderByPlayerId('7'), '/Aaskorders/u1', []],
-    ])('%s waits for the confirmed user and reads their path; with nobody, it reads nothing', (_name, read, path, nothing) => {
+    it.each<[string, () => Observable<unknown>, string]>([
+      ['getPlayerDetailsSell', () => service.getPlayerDetailsSell('7'), '/Aportfolio/u1/7'],
+      ['getScorecardDetails', () => service.getScorecardDetails(), '/Auser/u1'],
+      ['getUserPortfolio', () => service.getUserPortfolio(), '/Aportfolio/u1'],
+      ['getBidOrder', () => service.getBidOrder(), '/Abidorders/u1'],
+      ['getAskOrder', () => service.getAskOrder(), '/Aaskorders/u1'],
+      ['getWatchList', () => service.getWatchList(), '/Awatchlist/u1'],
+      ['getAskOrderByPlayerId', () => service.getAskOrderByPlayerId('7'), '/Aaskorders/u1'],
+    ])('%s waits for the confirmed user and reads their path; with nobody, it reads nothing', (_name, read, path) => {
       const confirmed = collect(read());
       expect(firebase.watches).toEqual([]);
       firebase.settle(fakeUser('u1'));
@@ -691,7 +716,8 @@ describe('DataService', () => {
       expect(confirmed.values).toEqual([]);
 
       firebase.settle(null);
-      expect(collect(read()).values).toEqual([nothing]);
+      expect(firebase.watches[0].released).toBe(true);
+      expect(collect(read()).values).toEqual([]);
       expect(firebase.watches).toHaveLength(1);
     });
 

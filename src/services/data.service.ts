@@ -3,12 +3,12 @@ import {
   BehaviorSubject,
   catchError,
   defer,
+  distinctUntilChanged,
   EMPTY,
   filter,
   firstValueFrom,
   from,
   map,
-  merge,
   Observable,
   of,
   ReplaySubject,
@@ -38,6 +38,7 @@ import {
 import { DbSnapshot, FirebaseConnection, NodeQuery, User } from './firebase-connection';
 import { ImageContentType } from './image-file-check';
 import { KeptSignInService } from './kept-sign-in.service';
+import { admitsHome, nextSignInState, SignInEffect, SignInEvent, SignInState, UNKNOWN, userOf } from './sign-in-state';
 import { TimeLimitError, withinTimeLimit } from './time-limit';
 
 /** Characters the database refuses in a key; "/" would reach another node. */
@@ -92,63 +93,51 @@ function toPercent(bytesTransferred: number, totalBytes: number): number {
  */
 @Injectable({ providedIn: 'root' })
 export class DataService {
-  /** Id of the signed-in user; undefined until the sign-in state is known, null when signed out. */
-  user: string | null | undefined = undefined;
   /** The ID token last fetched for the signed-in user; null after logout. */
   token: string | null | undefined = undefined;
   readonly userStateChange = new BehaviorSubject<string | null>(null);
 
-  private readonly authStatus = new ReplaySubject<boolean>(1);
+  /** Where the sign-in stands (see `nextSignInState`); everything about the user is asked of it. */
+  private readonly signIn = new BehaviorSubject<SignInState>(UNKNOWN);
   private readonly sessionEndings = new Subject<string>();
-  /** The user whose session end has been told, so that it is told once. */
-  private endedUser: string | null = null;
-  /**
-   * Whether a signed-in user was kept on the device at start (undefined: it could not be told);
-   * asked only before the SDK settles.
-   */
-  private keptAtStart?: Promise<boolean | undefined>;
-  /** Whether the Auth SDK has been set up: asked for the sign-in state, or used. */
-  private sdkSetUp = false;
-  /** Whether the device was read at start and keeps nobody. */
-  private keptNobody = false;
-  /** Whether the home area was opened on a kept sign-in before the SDK confirmed it. */
-  private shownKeptSignIn = false;
-  /** What `getAuthStatus` said last. */
-  private lastAuthStatus?: boolean;
-  /** Whether the app has signed out and the SDK has not yet reported its own sign-out. */
-  private awaitingSignOut = false;
-  /** The latest custom-token sign-in, settled once it has ended and, if it came too late, been undone. */
-  private lastSignIn: Promise<unknown> = Promise.resolve();
+  /** The device's answer whether a user is kept, read once at the first need. */
+  private deviceRead?: Promise<void>;
+  /** The custom-token sign-ins in turn: each settles once the state has taken its outcome in. */
+  private signIns: Promise<void> = Promise.resolve();
 
   constructor(
     private _firebase: FirebaseConnection,
     private _keptSignIn: KeptSignInService,
   ) {
-    // Heard from the time the SDK is set up (see `setUpSdk`), ahead of anyone else.
-    this._firebase.onAuthStateChanged((user) => this.onAuthStateChange(user));
+    // Heard from the time the SDK is set up, ahead of anyone else.
+    this._firebase.onAuthStateChanged((user) => void this.dispatch({ type: 'sdkReported', uid: user ? user.uid : null }));
+  }
+
+  /** Id of the signed-in user; undefined until the sign-in state is known, null when signed out. */
+  get user(): string | null | undefined {
+    return userOf(this.signIn.value);
   }
 
   // --- Sign-in state
 
   /**
-   * Signs in with the custom token, within the time limit. One sign-in runs at a time: the visitor
-   * has been told that one which ran out of time failed, so should it complete later it is undone
-   * before the next one starts.
+   * Signs in with the custom token, within the time limit. One sign-in runs at a time: one that
+   * ran out of time has been told to the visitor as failed, so should it complete later it is
+   * undone before the next one starts.
    */
   login(customToken: string): Promise<User> {
-    this.setUpSdk();
+    this._firebase.setUpAuth();
     // The signed-in area reads the database at once: its SDK arrives while the sign-in runs.
     this._firebase.prefetchDatabase();
-    let timedOut = false;
-    const signIn = this.lastSignIn.then(() => this._firebase.signInWithCustomToken(customToken));
-    this.lastSignIn = signIn.then(
-      () => (timedOut ? this.logout() : undefined),
-      () => undefined,
+    const signIn = this.signIns.then(() => this._firebase.signInWithCustomToken(customToken));
+    this.signIns = signIn.then(
+      (credential) => this.dispatch({ type: 'signInSucceeded', uid: credential.user.uid }),
+      () => this.dispatch({ type: 'signInFailed' }),
     );
     return withinTimeLimit(signIn).then(
       (credential) => credential.user,
       (error: unknown) => {
-        timedOut = error instanceof TimeLimitError;
+        if (error instanceof TimeLimitError) void this.dispatch({ type: 'signInTimedOut' });
         throw error;
       },
     );
@@ -160,44 +149,34 @@ export class DataService {
    * nobody) and again should the SDK's sign-out fail. Settles once the device has forgotten.
    */
   logout(): Promise<void> {
-    this.setUpSdk();
     this.token = null;
-    this.onUserStateChanged(null);
-    if (this.lastAuthStatus !== false) this.reportAuthStatus(false);
-    this.awaitingSignOut = true;
-    this._firebase.signOut()
-      .catch(() => this._keptSignIn.forget())
-      .finally(() => (this.awaitingSignOut = false));
-    return this._keptSignIn.forget();
+    return this.dispatch({ type: 'loggedOut' });
   }
 
+  /** True while a user is signed in: the known state at once, then every change; nothing while it is not known. */
   getAuthStatus(): Observable<boolean> {
-    this.setUpSdk();
-    return this.authStatus.asObservable();
-  }
-
-  /** Whether the sign-in state is known: reported by Firebase Authentication, or signed out by the app. */
-  isAuthSettled(): boolean {
-    return this.user !== undefined;
+    this.readDevice();
+    return this.signIn.pipe(
+      map(userOf),
+      filter((uid) => uid !== undefined),
+      map((uid) => uid !== null),
+      distinctUntilChanged(),
+    );
   }
 
   /**
-   * The sign-in state the guards decide by, once: the settled state when there is one, else what
-   * the device keeps. A user kept signed in counts as signed in at once, since the SDK confirms
-   * them only after the network has answered; a device that keeps nobody needs no SDK to say so.
-   * Only when the device cannot be read is the SDK's word awaited.
+   * The sign-in state the guards decide by, once. A user kept on the device counts as signed in
+   * at once, since the SDK confirms them only after the network has answered; a device that
+   * keeps nobody needs no SDK to say so. Only when the device cannot be read is the SDK's word
+   * awaited.
    */
   getStartAuthStatus(): Observable<boolean> {
-    if (this.isAuthSettled()) return this.getAuthStatus().pipe(take(1));
-    // The guards ask several times while one route opens: the device is read once.
-    this.keptAtStart ??= this._keptSignIn.isKept().then((kept) => this.onDeviceRead(kept));
-    const onDevice = from(this.keptAtStart).pipe(
-      filter((kept): kept is boolean => kept !== undefined),
-      tap((kept) => {
-        if (kept) this.onKeptSignInShown();
-      }),
+    this.readDevice();
+    return this.signIn.pipe(
+      map(admitsHome),
+      filter((admitted) => admitted !== undefined),
+      take(1),
     );
-    return merge(onDevice, this.authStatus).pipe(take(1));
   }
 
   getUserAuthState(): Observable<string | null> {
@@ -214,13 +193,11 @@ export class DataService {
 
   /** The server has refused the signed-in user's token; a network failure is no such refusal. */
   endSession(message: string): void {
-    if (!this.user || this.endedUser === this.user) return;
-    this.endedUser = this.user;
-    this.sessionEndings.next(message);
+    void this.dispatch({ type: 'tokenRefused' }, message);
   }
 
   isLoggedIn(): Observable<User | null> {
-    this.setUpSdk();
+    this._firebase.setUpAuth();
     return new Observable<User | null>((subscriber) =>
       this._firebase.onAuthStateChanged((user) => subscriber.next(user)),
     );
@@ -228,23 +205,16 @@ export class DataService {
 
   /**
    * The signed-in user's current ID token, fetched when subscribed (the SDK renews it only when
-   * needed), or null while nobody is signed in or the token cannot be had. When the SDK has
-   * signed the user out because the token could not be renewed for good, the stream ends without
-   * a token and the session's end is told instead: there is no user left to send the request for.
+   * needed), or null while nobody is signed in or the token cannot be had. A request made while
+   * a kept sign-in is being restored waits for it rather than going out without a token. When
+   * the SDK has signed the user out because the token could not be renewed for good, the stream
+   * ends without a token and the session's end is told instead: there is no user left to send
+   * the request for.
    */
   getUserToken(): Observable<string | null> {
-    // Before the SDK is set up on a device that keeps nobody, nobody can be signed in: the request
-    // goes out at once, and the SDK is set up for the sign-in that may follow.
-    if (this.keptNobody && !this.sdkSetUp) {
-      this.setUpSdk();
-      return of(null);
-    }
-    // A request made while a kept sign-in is being restored waits for it rather than going out
-    // without a token; once the state is known it is replayed at once.
-    return this.getAuthStatus().pipe(
-      take(1),
-      switchMap(() => this.currentToken()),
-    );
+    // A request on the sign-in screen comes before a sign-in: the SDK is set up meanwhile.
+    this._firebase.setUpAuth();
+    return this.settledUser().pipe(switchMap((uid) => (uid === null ? of(null) : this.currentToken())));
   }
 
   /** Fetches the token in the background; a failure keeps the one held. */
@@ -404,52 +374,56 @@ export class DataService {
     });
   }
 
+  /** Reads the device once, at the first need of the sign-in state; an unreadable device tells nothing. */
+  private readDevice(): void {
+    this.deviceRead ??= this._keptSignIn.isKept().then(
+      (kept) => this.dispatch({ type: 'deviceRead', kept }),
+      () => this.dispatch({ type: 'deviceRead', kept: undefined }),
+    );
+  }
+
   /**
-   * Setting the SDK up (its stores opened, a kept user restored) is work that the sign-in screen
-   * of a device keeping nobody need not wait for: there it starts at the first need (a request,
-   * a sign-in), elsewhere as soon as the device has been read.
+   * Moves the sign-in state on, tells its listeners, then carries out what the move calls for.
+   * Settles once that work has (the device has forgotten a user it was to forget).
    */
-  private setUpSdk(): void {
-    if (this.sdkSetUp) return;
-    this.sdkSetUp = true;
-    this._firebase.setUpAuth();
+  private dispatch(event: SignInEvent, sessionEndMessage = SESSION_ENDED): Promise<void> {
+    const before = this.signIn.value;
+    const { state, effects } = nextSignInState(before, event);
+    if (state !== before) {
+      this.signIn.next(state);
+      const uid = userOf(state);
+      if (uid !== undefined && (state.kind !== before.kind || uid !== userOf(before))) this.userStateChange.next(uid);
+    }
+    return Promise.all(effects.map((effect) => this.carryOut(effect, sessionEndMessage))).then(() => undefined);
   }
 
-  private onDeviceRead(kept: boolean | undefined): boolean | undefined {
-    if (kept === false) this.keptNobody = true;
-    else this.setUpSdk();
-    return kept;
+  private carryOut(effect: SignInEffect, sessionEndMessage: string): Promise<void> | void {
+    switch (effect) {
+      case 'setUpSdk':
+        return this._firebase.setUpAuth();
+      case 'setUpSdkWhenIdle':
+        return this._firebase.setUpAuthWhenIdle();
+      case 'prefetchDatabase':
+        return this._firebase.prefetchDatabase();
+      case 'fetchToken':
+        return this.refreshToken();
+      case 'signOut':
+        return this.signOutEverywhere();
+      case 'forget':
+        return this._keptSignIn.forget();
+      case 'tellSessionEnded':
+        return this.sessionEndings.next(sessionEndMessage);
+    }
   }
 
-  private onKeptSignInShown(): void {
-    this.shownKeptSignIn = true;
-    // The home area opens on the cached data and goes live as soon as the database answers.
-    this._firebase.prefetchDatabase();
-  }
-
-  private onAuthStateChange(user: User | null): void {
-    // While the app's sign-out waits for the SDK's start-up check, the kept user that the check
-    // confirms is no sign-in; the SDK's own sign-out notice ends the wait.
-    if (user && this.awaitingSignOut) return;
-    if (!user) this.awaitingSignOut = false;
-    if (user) this.endedUser = null;
-    // Signed out by the SDK, not by the app's logout: the session could not be renewed.
-    else if (this.user) this.endSession(SESSION_ENDED);
-    // The kept sign-in whose cached screens are showing was refused before it was confirmed.
-    else if (this.user === undefined && this.shownKeptSignIn) this.sessionEndings.next(SESSION_ENDED);
-    this.onUserStateChanged(user ? user.uid : null);
-    if (user) this.refreshToken();
-    this.reportAuthStatus(user !== null);
-  }
-
-  private reportAuthStatus(signedIn: boolean): void {
-    this.lastAuthStatus = signedIn;
-    this.authStatus.next(signedIn);
-  }
-
-  private onUserStateChanged(uid: string | null): void {
-    this.user = uid;
-    this.userStateChange.next(uid);
+  /** Forgets the user on the device at once, and has the SDK sign out when it can. */
+  private signOutEverywhere(): Promise<void> {
+    const forgotten = this._keptSignIn.forget();
+    this._firebase.signOut().then(
+      () => this.dispatch({ type: 'sdkSignOutEnded', failed: false }),
+      () => this.dispatch({ type: 'sdkSignOutEnded', failed: true }),
+    );
+    return forgotten;
   }
 
   /** The SDK's user, only while this service still counts them as signed in. */
@@ -469,23 +443,40 @@ export class DataService {
   }
 
   /**
-   * The signed-in user's id once the sign-in state is known (at once, unless a kept sign-in is
-   * still being confirmed), or null when nobody is signed in. Every per-user path is bound to it,
-   * so nothing is read or written for a user not yet known.
+   * The signed-in user's id each time it is known anew, from the current one on, or null while
+   * nobody is signed in; nothing while a kept sign-in is still being confirmed. Every per-user
+   * path is bound to it, so nothing is read or written for a user not yet known.
    */
-  private settledUser(): Observable<string | null> {
-    return this.getAuthStatus().pipe(
-      take(1),
-      map(() => (isValidKey(this.user) ? this.user : null)),
+  private settledUsers(): Observable<string | null> {
+    this.readDevice();
+    return this.signIn.pipe(
+      map(userOf),
+      filter((uid) => uid !== undefined),
+      map((uid) => (isValidKey(uid) ? uid : null)),
+      distinctUntilChanged(),
     );
   }
 
+  /** The user once the sign-in state is known: at once, unless a kept sign-in is being confirmed. */
+  private settledUser(): Observable<string | null> {
+    return this.settledUsers().pipe(take(1));
+  }
+
+  /**
+   * A read of the signed-in user's own data: it starts once the user is known, follows a later
+   * sign-in, and reads nothing while nobody is signed in (it would find nothing, which the caller
+   * would take for the user's data).
+   */
+  private ofSignedInUser<T>(read: (uid: string) => Observable<T>): Observable<T> {
+    return this.settledUsers().pipe(switchMap((uid) => (uid === null ? EMPTY : read(uid))));
+  }
+
   private userObject<T>(path: (uid: string) => string | null): Observable<NodeSnapshot<T>> {
-    return this.settledUser().pipe(switchMap((uid) => this.object<T>(uid && path(uid))));
+    return this.ofSignedInUser((uid) => this.object<T>(path(uid)));
   }
 
   private userList<T>(path: (uid: string) => string | null, nodeQuery?: NodeQuery): Observable<ChildSnapshot<T>[]> {
-    return this.settledUser().pipe(switchMap((uid) => this.list<T>(uid && path(uid), nodeQuery)));
+    return this.ofSignedInUser((uid) => this.list<T>(path(uid), nodeQuery));
   }
 
   private startUpload(uid: string, file: Blob, contentType: ImageContentType, report: UploadReport): () => void {

@@ -1,20 +1,6 @@
 import { Inject, Injectable, InjectionToken } from '@angular/core';
 import { FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
-import {
-  Auth,
-  browserLocalPersistence,
-  browserSessionPersistence,
-  connectAuthEmulator,
-  getIdToken,
-  indexedDBLocalPersistence,
-  initializeAuth,
-  onAuthStateChanged,
-  signInWithCustomToken,
-  signOut,
-  Unsubscribe,
-  User,
-  UserCredential,
-} from 'firebase/auth';
+import type { Auth, Unsubscribe, User, UserCredential } from 'firebase/auth';
 import type { Database, Query, QueryConstraint } from 'firebase/database';
 import type { FirebaseStorage, UploadTask } from 'firebase/storage';
 
@@ -22,6 +8,9 @@ import { AppConfig, EmulatedService, EmulatorAddress, emulatorAddress } from '..
 import { environment } from '../core/environment';
 import { fetchedOnce } from './fetched-once';
 import { timeLimitMs } from './time-limit';
+
+/** The longest wait for an idle moment before the Auth SDK is set up all the same. */
+const IDLE_WAIT_MS = 2000;
 
 /** Ordering and filtering of a database read. */
 export interface NodeQuery {
@@ -47,6 +36,17 @@ export interface UploadObserver {
 
 export type { Unsubscribe, User, UserCredential };
 
+export type AuthKit = typeof import('./auth-kit');
+
+/**
+ * Fetches the Auth SDK. A device that keeps nobody shows the sign-in screen without it, so it is
+ * not part of the start-up bundle either.
+ */
+export const AUTH_KIT = new InjectionToken<() => Promise<AuthKit>>('Auth SDK', {
+  providedIn: 'root',
+  factory: () => () => import('./auth-kit'),
+});
+
 export type DatabaseKit = typeof import('firebase/database');
 
 /**
@@ -65,6 +65,12 @@ export const STORAGE_KIT = new InjectionToken<() => Promise<StorageKit>>('storag
   providedIn: 'root',
   factory: () => () => import('firebase/storage'),
 });
+
+/** The Auth SDK with the app's instance of it. */
+interface AuthAccess {
+  kit: AuthKit;
+  auth: Auth;
+}
 
 /** The storage SDK with the app's instance of it. */
 interface StorageAccess {
@@ -98,9 +104,11 @@ export function toConstraints(kit: QueryKit, nodeQuery: NodeQuery = {}): QueryCo
  */
 @Injectable({ providedIn: 'root' })
 export class FirebaseConnection {
-  private authInstance?: Auth;
+  /** The Auth SDK, set up at its first need. */
+  private readonly auth = fetchedOnce(() => this._authKit().then((kit) => this.connectAuth(kit)));
+  private authAccess?: AuthAccess;
   /** Listeners of the sign-in state added before the Auth SDK was set up, attached in order once it is. */
-  private awaitingAuth: ((auth: Auth) => void)[] = [];
+  private awaitingAuth: ((access: AuthAccess) => void)[] = [];
   /** The database SDK with the app's instance of it, fetched at first use or ahead of it. */
   private readonly database = fetchedOnce(() => this._databaseKit().then((kit) => this.connectDatabase(kit)));
   /** Live reads asked for while the database SDK could not be fetched. */
@@ -109,26 +117,33 @@ export class FirebaseConnection {
 
   constructor(
     @Inject(DATABASE_KIT) private _databaseKit: () => Promise<DatabaseKit>,
+    @Inject(AUTH_KIT) private _authKit: () => Promise<AuthKit>,
     @Inject(STORAGE_KIT) private _storageKit: () => Promise<StorageKit>,
   ) {}
 
   // --- Authentication
 
   /**
-   * Sets the Auth SDK up now: it opens its stores and restores a user kept on the device. Any
-   * other call to the SDK sets it up too.
+   * Fetches and sets the Auth SDK up now: it opens its stores and restores a user kept on the
+   * device. Any other call to the SDK sets it up too; a failed fetch is tried again by the next.
    */
   setUpAuth(): void {
-    void this.auth;
+    this.auth().catch(() => undefined);
+  }
+
+  /** Sets the Auth SDK up once the page is idle, so that the first screen does not wait for it. */
+  setUpAuthWhenIdle(): void {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => this.setUpAuth(), { timeout: IDLE_WAIT_MS });
+    else setTimeout(() => this.setUpAuth(), IDLE_WAIT_MS);
   }
 
   /** Hears every sign-in state the SDK reports, from the time it is set up. */
   onAuthStateChanged(next: (user: User | null) => void): Unsubscribe {
-    if (this.authInstance) return onAuthStateChanged(this.authInstance, next);
+    if (this.authAccess) return this.authAccess.kit.onAuthStateChanged(this.authAccess.auth, next);
     let left = false;
     let stop: Unsubscribe | undefined;
-    this.awaitingAuth.push((auth) => {
-      if (!left) stop = onAuthStateChanged(auth, next);
+    this.awaitingAuth.push(({ kit, auth }) => {
+      if (!left) stop = kit.onAuthStateChanged(auth, next);
     });
     return () => {
       left = true;
@@ -136,21 +151,22 @@ export class FirebaseConnection {
     };
   }
 
+  /** The SDK's user; nobody before the SDK has been set up. */
   currentUser(): User | null {
-    return this.auth.currentUser;
+    return this.authAccess?.auth.currentUser ?? null;
   }
 
   signInWithCustomToken(token: string): Promise<UserCredential> {
-    return signInWithCustomToken(this.auth, token);
+    return this.auth().then(({ kit, auth }) => kit.signInWithCustomToken(auth, token));
   }
 
   signOut(): Promise<void> {
-    return signOut(this.auth);
+    return this.auth().then(({ kit, auth }) => kit.signOut(auth));
   }
 
   /** The user's ID token; the SDK renews it only when it is about to expire. */
   getIdToken(user: User): Promise<string> {
-    return getIdToken(user, false);
+    return user.getIdToken(false);
   }
 
   // --- Realtime Database
@@ -250,23 +266,19 @@ export class FirebaseConnection {
     return getApps().length > 0 ? getApp() : initializeApp(this.config.fireabaseConfig);
   }
 
-  private get auth(): Auth {
-    if (!this.authInstance) {
-      // What getAuth sets up in a browser, less the popup and redirect sign-in the app never uses.
-      this.authInstance = initializeAuth(this.app, {
-        persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
-      });
-      const emulator = this.emulator('auth');
-      if (emulator) {
-        connectAuthEmulator(this.authInstance, `http://${emulator.host}:${emulator.port}`, {
-          disableWarnings: true,
-        });
-      }
-      const waiting = this.awaitingAuth;
-      this.awaitingAuth = [];
-      for (const attach of waiting) attach(this.authInstance);
-    }
-    return this.authInstance;
+  private connectAuth(kit: AuthKit): AuthAccess {
+    // What getAuth sets up in a browser, less the popup and redirect sign-in the app never uses.
+    const auth = kit.initializeAuth(this.app, {
+      persistence: [kit.indexedDBLocalPersistence, kit.browserLocalPersistence, kit.browserSessionPersistence],
+    });
+    const emulator = this.emulator('auth');
+    if (emulator) kit.connectAuthEmulator(auth, `http://${emulator.host}:${emulator.port}`, { disableWarnings: true });
+    const access: AuthAccess = { kit, auth };
+    this.authAccess = access;
+    const waiting = this.awaitingAuth;
+    this.awaitingAuth = [];
+    for (const attach of waiting) attach(access);
+    return access;
   }
 
   private connectDatabase(kit: DatabaseKit): DatabaseAccess {

@@ -38,9 +38,13 @@ describe('KeptSignInService', () => {
   });
 
   describe("when the SDK's IndexedDB store is where to look", () => {
+    type Opening = 'creates it' | 'fails' | 'is refused';
+
     /** An IndexedDB whose opening of the SDK's database goes the given way, as the browser reports it. */
-    function stubIndexedDb(opening: 'creates it' | 'fails'): void {
+    function stubIndexedDb(opening: Opening): void {
       const open = () => {
+        // Sandboxed and locked-down web views refuse IndexedDB at the call.
+        if (opening === 'is refused') throw new DOMException('The operation is insecure.', 'SecurityError');
         const request: { onupgradeneeded?: () => void; onerror?: () => void } = {};
         setTimeout(() => {
           // A database that does not exist yet is created, unless the upgrade is aborted: then it fails.
@@ -54,13 +58,28 @@ describe('KeptSignInService', () => {
 
     afterEach(() => vi.unstubAllGlobals());
 
-    it.each<[string, 'creates it' | 'fails', boolean | undefined]>([
+    it.each<[string, Opening, boolean | undefined]>([
       ['no database yet tells that nobody is kept', 'creates it', false],
       ['a database that cannot be opened tells nothing', 'fails', undefined],
+      ['a web view that refuses IndexedDB tells nothing', 'is refused', undefined],
     ])('%s', async (_case, opening, kept) => {
       stubIndexedDb(opening);
       expect(await TestBed.inject(KeptSignInService).isKept()).toBe(kept);
     });
+
+    it.each<Opening>(['fails', 'is refused'])(
+      'where opening the database %s, a user kept in web storage still counts, and forgetting it settles and removes it',
+      async (opening) => {
+        stubIndexedDb(opening);
+        const service = TestBed.inject(KeptSignInService);
+        localStorage.setItem(USER_KEY, '{"uid":"u1"}');
+        expect(await service.isKept()).toBe(true);
+
+        await expect(service.forget()).resolves.toBeUndefined();
+        expect(localStorage.getItem(USER_KEY)).toBeNull();
+        expect(await service.isKept()).toBeUndefined();
+      },
+    );
   });
 
   describe('forget', () => {

@@ -51,7 +51,8 @@ export class KeptSignInService {
 
   /**
    * Runs one request on the SDK's store. Where the SDK has no store (no IndexedDB, no database
-   * yet, no store in it) the answer is `noStore`; undefined when the store cannot be read.
+   * yet, no store in it) the answer is `noStore`; undefined when the store cannot be read, also
+   * where the web view refuses IndexedDB outright (the SDK then keeps the user in web storage).
    */
   private inAuthStore<T>(
     mode: IDBTransactionMode,
@@ -59,37 +60,50 @@ export class KeptSignInService {
     noStore: T | undefined,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      if (typeof indexedDB === 'undefined') {
-        resolve(noStore);
-        return;
-      }
-      const opening = indexedDB.open(AUTH_DATABASE);
-      // Creating the database is left to the SDK.
-      opening.onupgradeneeded = () => {
-        resolve(noStore);
-        opening.transaction?.abort();
-      };
-      opening.onerror = () => resolve(undefined);
-      opening.onblocked = () => resolve(undefined);
-      opening.onsuccess = () => {
-        const database = opening.result;
-        if (!database.objectStoreNames.contains(AUTH_STORE)) {
-          database.close();
+      try {
+        if (typeof indexedDB === 'undefined') {
           resolve(noStore);
           return;
         }
-        try {
-          const transaction = database.transaction(AUTH_STORE, mode);
-          const pending = request(transaction.objectStore(AUTH_STORE));
-          // Settled once the change is stored, so that a reload right after finds it made.
-          transaction.oncomplete = () => resolve(pending.result);
-          transaction.onerror = () => resolve(undefined);
-          transaction.onabort = () => resolve(undefined);
-        } catch {
-          resolve(undefined);
-        }
+        const opening = indexedDB.open(AUTH_DATABASE);
+        // Creating the database is left to the SDK.
+        opening.onupgradeneeded = () => {
+          resolve(noStore);
+          opening.transaction?.abort();
+        };
+        opening.onerror = () => resolve(undefined);
+        opening.onblocked = () => resolve(undefined);
+        opening.onsuccess = () => resolve(this.inOpenStore(opening.result, mode, request, noStore));
+      } catch {
+        // A sandboxed or locked-down web view throws a SecurityError here.
+        resolve(undefined);
+      }
+    });
+  }
+
+  private inOpenStore<T>(
+    database: IDBDatabase,
+    mode: IDBTransactionMode,
+    request: (store: IDBObjectStore) => IDBRequest<T>,
+    noStore: T | undefined,
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      if (!database.objectStoreNames.contains(AUTH_STORE)) {
         database.close();
-      };
+        resolve(noStore);
+        return;
+      }
+      try {
+        const transaction = database.transaction(AUTH_STORE, mode);
+        const pending = request(transaction.objectStore(AUTH_STORE));
+        // Settled once the change is stored, so that a reload right after finds it made.
+        transaction.oncomplete = () => resolve(pending.result);
+        transaction.onerror = () => resolve(undefined);
+        transaction.onabort = () => resolve(undefined);
+      } catch {
+        resolve(undefined);
+      }
+      database.close();
     });
   }
 }

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { Observable, of, ReplaySubject, Subject, throwError } from 'rxjs';
+import { Observable, of, Subject, throwError } from 'rxjs';
 
 import { AnalyticsService } from './analytics.service';
 import { environment } from '../core/environment';
@@ -37,8 +37,6 @@ type DataUse = Pick<
   | 'getAskOrderByPlayerId'
   | 'uploadUserProfilePic'
   | 'getUserAuthState'
-  | 'getAuthStatus'
-  | 'isAuthSettled'
   | 'logout'
   | 'sessionEnded'
   | 'getUserToken'
@@ -67,10 +65,6 @@ class FakeDataService implements DataUse {
   sessionEnded = () => this.sessionEndings.asObservable();
   getUserToken = () => of<string | null>('token-of-u1');
   endSession = (message: string) => this.sessionEndings.next(message);
-  /** What Firebase Authentication reports; settles `user` as the real service does. */
-  readonly authStatus = new ReplaySubject<boolean>(1);
-  getAuthStatus = () => this.authStatus.asObservable();
-  isAuthSettled = () => this.user !== undefined;
   /** Settles once the device has forgotten the user, without waiting for Firebase Authentication. */
   logout = vi.fn(() => {
     this.user = null;
@@ -373,62 +367,23 @@ describe('UserDetailService', () => {
     });
   });
 
-  describe('while nobody is signed in (after a failed sign-out)', () => {
-    beforeEach(() => (data.user = null));
-
+  // DataService reads a user's path only once the user is known and while they are signed in;
+  // until its read delivers, each stream shows the cache and saves nothing over it.
+  describe('before the user read delivers (a kept sign-in not yet confirmed, or nobody signed in)', () => {
     it.each([
-      ['getUserProfile', 'getScorecardDetails'],
-      ['getUserPortfolio', 'getUserPortfolio'],
-      ['getWatchList', 'getWatchList'],
-      ['getBidOrder', 'getBidOrder'],
-      ['getAskOrder', 'getAskOrder'],
-    ] as const)('%s shows the cache and opens no read of a user path', (getter, read) => {
+      ['getUserProfile', 'getScorecardDetails', ASHA],
+      ['getUserPortfolio', 'getUserPortfolio', [HOLDING]],
+      ['getWatchList', 'getWatchList', [HOLDING]],
+      ['getBidOrder', 'getBidOrder', [ORDER]],
+      ['getAskOrder', 'getAskOrder', [ORDER]],
+    ] as const)('%s shows the cache and saves nothing over it', (getter, read, cached) => {
       storage.root = { wx_u: ASHA, wx_pf: [HOLDING], wx_w: [HOLDING], wx_bo: [ORDER], wx_ao: [ORDER] };
 
       const stream = record<unknown>(service[getter]());
 
-      expect(stream.values).toHaveLength(1);
-      expect(data[read]).not.toHaveBeenCalled();
+      expect(stream.values).toEqual([cached]);
+      expect(data[read]).toHaveBeenCalledTimes(1);
       expect(storage.log).toEqual([]);
-    });
-  });
-
-  describe('shown from a sign-in kept on the device, before the SDK has confirmed it', () => {
-    const streams = [
-      ['getUserProfile', 'getScorecardDetails'],
-      ['getUserPortfolio', 'getUserPortfolio'],
-      ['getWatchList', 'getWatchList'],
-      ['getBidOrder', 'getBidOrder'],
-      ['getAskOrder', 'getAskOrder'],
-    ] as const;
-
-    beforeEach(() => {
-      data.user = undefined;
-      storage.root = { wx_u: ASHA, wx_pf: [HOLDING], wx_w: [HOLDING], wx_bo: [ORDER], wx_ao: [ORDER] };
-    });
-
-    function settle(uid: string | null): void {
-      data.user = uid;
-      data.authStatus.next(uid !== null);
-    }
-
-    it.each(streams)('%s shows the cache, then follows the confirmed user', (getter, read) => {
-      const stream = record<unknown>(service[getter]());
-      expect(stream.values).toHaveLength(1);
-      expect(data[read]).not.toHaveBeenCalled();
-
-      settle('u1');
-      expect(data.opened.filter((opened) => opened.read === read).map((opened) => opened.user)).toEqual(['u1']);
-    });
-
-    it.each(streams)('%s reads nothing when the SDK reports nobody, and follows a later sign-in', (getter, read) => {
-      record<unknown>(service[getter]());
-      settle(null);
-      expect(data[read]).not.toHaveBeenCalled();
-      expect(storage.log).toEqual([]);
-
-      settle('u2');
-      expect(data.opened.filter((opened) => opened.read === read).map((opened) => opened.user)).toEqual(['u2']);
     });
   });
 

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Router } from '@angular/router';
-import { BehaviorSubject, EMPTY, map, Observable, Subscription, switchMap } from 'rxjs';
+import { BehaviorSubject, map, Observable, Subscription } from 'rxjs';
 
 import { AnalyticsService } from './analytics.service';
 import { ApiReply, withSuccessMessage } from './api-reply';
@@ -255,7 +255,7 @@ export class UserDetailService {
       const subject = new BehaviorSubject<UserRecord | null>({ ...this._storage.getUser() });
       this.userDetailsSubject = subject;
       this.userDetailsObservable = subject.asObservable();
-      this.userDetailsSource = this.ofSignedInUser(() => this._dataService.getScorecardDetails()).subscribe({
+      this.userDetailsSource = this._dataService.getScorecardDetails().subscribe({
         next: (snapshot) => {
           this._storage.saveUser(snapshot.value);
           subject.next({ ...snapshot.value });
@@ -295,7 +295,7 @@ export class UserDetailService {
       const subject = new BehaviorSubject(this._storage.getPortfolio());
       this.portfolioSubject = subject;
       this.portfolioObservable = subject.asObservable();
-      const source = this.ofSignedInUser(() => this._dataService.getUserPortfolio());
+      const source = this._dataService.getUserPortfolio();
       this.portfolioSource = this.followList(subject, source, byPlayer, (list) => this._storage.savePortfolio(list));
     }
     return this.portfolioObservable;
@@ -306,7 +306,7 @@ export class UserDetailService {
       const subject = new BehaviorSubject(this._storage.getWatchlist());
       this.watchlistSubject = subject;
       this.watchlistObservable = subject.asObservable();
-      const source = this.ofSignedInUser(() => this._dataService.getWatchList());
+      const source = this._dataService.getWatchList();
       this.watchlistSource = this.followList(subject, source, byPlayer, (list) => this._storage.saveWatchlist(list));
     }
     return this.watchlistObservable;
@@ -317,7 +317,7 @@ export class UserDetailService {
       const subject = new BehaviorSubject(this._storage.getBidOrder());
       this.bidOrderSubject = subject;
       this.bidOrderObservable = subject.asObservable();
-      const source = this.ofSignedInUser(() => this._dataService.getBidOrder());
+      const source = this._dataService.getBidOrder();
       this.bidOrderSource = this.followList(subject, source, byOrder, (list) => this._storage.saveBidOrder(list));
     }
     return this.bidOrderObservable;
@@ -328,7 +328,7 @@ export class UserDetailService {
       const subject = new BehaviorSubject(this._storage.getAskOrder());
       this.askOrderSubject = subject;
       this.askOrderObservable = subject.asObservable();
-      const source = this.ofSignedInUser(() => this._dataService.getAskOrder());
+      const source = this._dataService.getAskOrder();
       this.askOrderSource = this.followList(subject, source, byOrder, (list) => this._storage.saveAskOrder(list));
     }
     return this.askOrderObservable;
@@ -352,16 +352,6 @@ export class UserDetailService {
       },
       error: () => subject.next([]),
     });
-  }
-
-  // Read while nobody is signed in, a per-user path finds nothing, which would overwrite the
-  // user's cached data; the stream then keeps showing the cache. Screens shown from a sign-in
-  // kept on the device start reading once the SDK has confirmed it, also a later one.
-  private ofSignedInUser<T>(read: () => Observable<T>): Observable<T> {
-    if (!this._dataService.isAuthSettled()) {
-      return this._dataService.getAuthStatus().pipe(switchMap((signedIn) => (signedIn ? read() : EMPTY)));
-    }
-    return this._dataService.user ? read() : EMPTY;
   }
 
   private onLoggedOut(): void {
