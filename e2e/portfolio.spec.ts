@@ -78,7 +78,7 @@ test.describe('portfolio screen', () => {
     await expect(holdings.getByRole('heading', { name: 'Portfolio' })).toBeVisible();
     await expect(rowNames(holdings)).toHaveText(await namesOf(backend, `Aportfolio/${DEMO_UID}`));
     await expect(holdings.locator('#sellbtn101')).toHaveText('Sell');
-    await expect(holdings.locator('app-player-item').first().locator('.shares')).toContainText('40 @ 31.50');
+    await expect(holdings.locator('app-player-item').first().locator('.shares')).toContainText('No of Shares 40 @ Order Price 31.50');
 
     const bids = screen.locator('section.bid-orders');
     await expect(bids.getByRole('heading', { name: 'Bid Order' })).toBeVisible();

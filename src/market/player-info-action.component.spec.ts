@@ -119,14 +119,16 @@ describe('PlayerInfoActionComponent', () => {
       'Sell Mitchell Harlow',
       'Add Mitchell Harlow',
       'Remove Mitchell Harlow',
-      'Cancel Mitchell Harlow',
-      'Cancel Mitchell Harlow',
+      'Cancel bid Mitchell Harlow',
+      'Cancel ask Mitchell Harlow',
     ]);
   });
 
-  it.each([undefined, null, '', '   ', 42])('leaves the visible word as the name when the player name is %j', (playerName) => {
-    const [button] = render({ playerId: '7', playerName, buyBtn: true });
-    expect(button.hasAttribute('aria-label')).toBe(false);
+  it.each([undefined, null, '', '   ', 42])('leaves the visible word as the name when the player name is %j, still telling the Cancel buttons apart', (playerName) => {
+    const [buy, cancelBid, cancelAsk] = render({ playerId: '7', orderId: 'o1', playerName, buyBtn: true, cancelBidBtn: true, cancelAskBtn: true });
+    expect(buy.hasAttribute('aria-label')).toBe(false);
+    // The two Cancel buttons are still told apart.
+    expect([cancelBid.getAttribute('aria-label'), cancelAsk.getAttribute('aria-label')]).toEqual(['Cancel bid', 'Cancel ask']);
   });
 
   it.each([

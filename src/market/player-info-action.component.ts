@@ -46,11 +46,13 @@ export class PlayerInfoActionComponent {
 
   /**
    * The button's accessible name: its visible word first, so that speech input still finds it,
-   * then the player. Without a name the visible word alone names it.
+   * then the kind of order where two buttons share the word, then the player. Without either the
+   * visible word alone names it.
    */
-  labelFor(word: string): string | null {
+  labelFor(word: string, kind = ''): string | null {
     const name = typeof this.playerName === 'string' ? this.playerName.trim() : '';
-    return name ? `${word} ${name}` : null;
+    const label = [word, kind, name].filter((part) => part !== '').join(' ');
+    return label === word ? null : label;
   }
 
   buy(): void {
