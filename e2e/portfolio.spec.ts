@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expectMessage, openSideBar } from './app-helpers';
+import { expectMessage, openSideBar, rowTapPauseOver } from './app-helpers';
 import { DEMO_UID, expect, screenshot, signIn, test, type TestBackend } from './fixtures';
 
 interface NamedRecord {
@@ -118,8 +118,10 @@ test.describe('portfolio screen', () => {
 
     // Once the last ask order goes, so does its heading.
     const asks = page.locator('app-portfolio section.ask-orders');
+    await rowTapPauseOver(page);
     await asks.locator('#cancelAskbtn101').click();
     await expect(asks.locator('app-player-item')).toHaveCount(1);
+    await rowTapPauseOver(page);
     await asks.locator('#cancelAskbtn121').click();
     await expect(page.getByRole('heading', { name: 'Ask Order' })).toHaveCount(0);
     expect(await backend.admin.get(`Aaskorders/${DEMO_UID}`)).toBeNull();
