@@ -107,6 +107,15 @@ export async function chartDrawn(canvas: Locator): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * A tap or click on a player row this soon after a row that the user took away has gone is taken
+ * for the second tap of a double tap, and does nothing.
+ */
+export const ROW_TAP_PAUSE_MS = 500;
+
+/** Waits until the rows take taps again after one was taken away. */
+export const rowTapPauseOver = (page: Page): Promise<void> => page.waitForTimeout(ROW_TAP_PAUSE_MS);
+
 /** Holds back the game server's answers to one request until released. */
 export async function holdRequest(page: Page, request: string): Promise<() => void> {
   let release: () => void = () => undefined;

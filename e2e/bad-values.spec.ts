@@ -56,11 +56,11 @@ test('values of the wrong kind leave their figures empty and every screen workin
 
   await navigateInApp(page, '/home/portfolio');
   const holding = page.locator('app-portfolio .holdings app-player-item').filter({ hasText: PLAYER });
-  await expect(holding.locator('.shares')).toHaveText(/^ @ \u00a0\|\u00a0\s*$/);
+  await expect(holding.locator('.shares')).toHaveText(/^No of Shares  @ Order Price \u00a0\|\u00a0per share profit\/loss\s*$/);
   await expect(holding.locator('#sellbtn101')).toBeVisible();
   // The other holdings keep their figures.
   const otherHolding = page.locator('app-portfolio .holdings app-player-item').filter({ hasNotText: PLAYER }).first();
-  await expect(otherHolding.locator('.shares')).toHaveText(/^[\d,]+ @ [\d,]+\.\d\d/);
+  await expect(otherHolding.locator('.shares')).toHaveText(/^No of Shares [\d,]+ @ Order Price [\d,]+\.\d\d/);
   const summary = page.locator('app-portfolio .summary-value');
   await expect(summary).toHaveCount(5);
   await expect(summary.nth(0)).toHaveText(/\d\.\dk?$/);

@@ -72,7 +72,7 @@ test.describe('keyboard and screen readers', () => {
     await page.keyboard.press('Enter');
     await expectMessage(page, 'Order placed successfully', 'Done');
     await expect(page).toHaveURL(/\/home\/portfolio$/);
-    await expect(page.locator('app-player-item').filter({ hasText: 'Mitchell Harlow' }).filter({ hasText: '20 @ 36.13' })).toBeVisible();
+    await expect(page.locator('app-player-item').filter({ hasText: 'Mitchell Harlow' }).filter({ hasText: 'No of Shares 20 @ Order Price 36.13' })).toBeVisible();
     await expectNoAxeViolations(page, 'portfolio');
   });
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expectMessage, openSideBar } from './app-helpers';
+import { expectMessage, openSideBar, rowTapPauseOver } from './app-helpers';
 import { DEMO_UID, expect, screenshot, signIn, test, type TestBackend } from './fixtures';
 
 interface NamedRecord {
@@ -78,7 +78,7 @@ test.describe('portfolio screen', () => {
     await expect(holdings.getByRole('heading', { name: 'Portfolio' })).toBeVisible();
     await expect(rowNames(holdings)).toHaveText(await namesOf(backend, `Aportfolio/${DEMO_UID}`));
     await expect(holdings.locator('#sellbtn101')).toHaveText('Sell');
-    await expect(holdings.locator('app-player-item').first().locator('.shares')).toContainText('40 @ 31.50');
+    await expect(holdings.locator('app-player-item').first().locator('.shares')).toContainText('No of Shares 40 @ Order Price 31.50');
 
     const bids = screen.locator('section.bid-orders');
     await expect(bids.getByRole('heading', { name: 'Bid Order' })).toBeVisible();
@@ -118,8 +118,10 @@ test.describe('portfolio screen', () => {
 
     // Once the last ask order goes, so does its heading.
     const asks = page.locator('app-portfolio section.ask-orders');
+    await rowTapPauseOver(page);
     await asks.locator('#cancelAskbtn101').click();
     await expect(asks.locator('app-player-item')).toHaveCount(1);
+    await rowTapPauseOver(page);
     await asks.locator('#cancelAskbtn121').click();
     await expect(page.getByRole('heading', { name: 'Ask Order' })).toHaveCount(0);
     expect(await backend.admin.get(`Aaskorders/${DEMO_UID}`)).toBeNull();

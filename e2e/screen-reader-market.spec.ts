@@ -22,13 +22,13 @@ test.describe('market and portfolio rows', () => {
     await expect(marketRow(page, 'Mitchell Harlow')).toMatchAriaSnapshot(`
       - img "Mitchell Harlow"
       - link "Mitchell Harlow"
-      - text: 36.13 up 5.51
+      - text: Price 36.13 Change up 5.51
       - button "Buy Mitchell Harlow": Buy
       - button "Add Mitchell Harlow": Add
     `);
     await expect(marketRow(page, 'Hamish Doyle')).toMatchAriaSnapshot(`
       - link "Hamish Doyle"
-      - text: 73.4 down 5.46
+      - text: Price 73.4 Change down 5.46
       - button "Buy Hamish Doyle": Buy
       - button "Add Hamish Doyle": Add
     `);
@@ -41,7 +41,7 @@ test.describe('market and portfolio rows', () => {
     // No longer among the largest moves: found by a search.
     await page.getByPlaceholder('Search').pressSequentially('harlow');
     await expect(marketRow(page, 'Mitchell Harlow').locator('.prices')).toMatchAriaSnapshot(`
-      - text: 36.13 0
+      - text: Price 36.13 Change 0
     `);
   });
 
@@ -50,23 +50,42 @@ test.describe('market and portfolio rows', () => {
     const portfolio = page.locator('app-portfolio');
     await expect(rowOf(portfolio, 'Mitchell Harlow').first()).toMatchAriaSnapshot(`
       - link "Mitchell Harlow"
-      - text: 36.13 up 5.51 40 @ 31.50 | up 4.63
+      - text: Price 36.13 Change up 5.51 No of Shares 40 @ Order Price 31.50 | per share profit/loss up 4.63
       - button "Sell Mitchell Harlow": Sell
     `);
     await expect(rowOf(portfolio, 'Blake Henare').first()).toMatchAriaSnapshot(`
       - link "Blake Henare"
-      - text: 73.27 down 2.53 25 @ 76.80 | down 3.53
+      - text: Price 73.27 Change down 2.53 No of Shares 25 @ Order Price 76.80 | per share profit/loss down 3.53
       - button "Sell Blake Henare": Sell
     `);
     await expect(rowOf(portfolio, 'Blake Henare').first().locator('.shares')).toHaveAccessibleDescription(
       'No of Shares @ Order Price | per share profit/loss',
     );
-    await expect(portfolio.locator('#cancelBidbtn106')).toHaveAccessibleName('Cancel Tanvir Hossain');
+    await expect(portfolio.locator('#cancelBidbtn106')).toHaveAccessibleName('Cancel bid Tanvir Hossain');
     await expect(portfolio.locator('#cancelBidbtn106')).toHaveAccessibleDescription('');
-    await expect(portfolio.locator('#cancelAskbtn121')).toHaveAccessibleName('Cancel Blake Henare');
+    await expect(portfolio.locator('#cancelAskbtn121')).toHaveAccessibleName('Cancel ask Blake Henare');
     await expect(rowOf(portfolio, 'Tanvir Hossain').locator('.shares')).toHaveAccessibleDescription(
       'No of Shares @ Order Price | per share profit/loss',
     );
+    await expect(rowOf(portfolio, 'Tanvir Hossain').locator('.prices')).toMatchAriaSnapshot(`
+      - text: Price 119.85 Change up 4.12 No of Shares 10 @ Order Price 120.00
+    `);
+    // The words are for screen readers only: none of them takes room on the screen.
+    const hiddenBoxes = await portfolio.locator('app-player-item .cdk-visually-hidden').evaluateAll((words) =>
+      words.map((word) => word.getBoundingClientRect()).map((box) => box.width * box.height),
+    );
+    expect(hiddenBoxes.length).toBeGreaterThan(0);
+    expect(hiddenBoxes.filter((area) => area > 1)).toEqual([]);
+  });
+
+  test('a bid and an ask on one player name their Cancel buttons apart', async ({ page, backend }) => {
+    const ask = await backend.admin.get<Record<string, unknown>>(`Aaskorders/${DEMO_UID}/-OWxDemoAsk000000001`);
+    await backend.admin.put(`Abidorders/${DEMO_UID}/-OWxTestBid0000101`, { ...(ask as Record<string, string>), orderId: '-OWxTestBid0000101' });
+    await navigateInApp(page, '/home/portfolio');
+    const portfolio = page.locator('app-portfolio');
+    await expect(portfolio.getByRole('button', { name: 'Cancel bid Mitchell Harlow', exact: true })).toHaveText('Cancel');
+    await expect(portfolio.getByRole('button', { name: 'Cancel ask Mitchell Harlow', exact: true })).toHaveText('Cancel');
+    await expect(portfolio.getByRole('button', { name: /^Cancel (bid|ask) Mitchell Harlow$/ })).toHaveCount(2);
   });
 
   test('the entries of the team filter show the focus ring of every other control', async ({ page }, testInfo) => {

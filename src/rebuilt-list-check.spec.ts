@@ -18,11 +18,15 @@ interface Row {
     @for (row of byKey(); track row.id) {
       <p><b>{{ row.label }}</b></p>
     }
+    @for (row of byLabel(); track row.label) {
+      <p><b>{{ row.label }}</b></p>
+    }
   `,
 })
 class TrackedRowsComponent {
   readonly byIdentity = signal<Row[]>([]);
   readonly byKey = signal<Row[]>([]);
+  readonly byLabel = signal<Row[]>([]);
 }
 
 const rows = (label: string): Row[] => [1, 2, 3].map((id) => ({ id, label: `${label} ${id}` }));
@@ -30,12 +34,12 @@ const rows = (label: string): Row[] => [1, 2, 3].map((id) => ({ id, label: `${la
 // The unit test setup runs failOnRebuiltLists after every test; here it is called early, so the
 // warning it reports does not fail this test as well.
 describe('failOnRebuiltLists', () => {
-  function deliverTwice(list: 'byIdentity' | 'byKey'): HTMLElement {
+  function deliverTwice(list: 'byIdentity' | 'byKey' | 'byLabel', second = rows('second')): HTMLElement {
     TestBed.configureTestingModule({ declarations: [TrackedRowsComponent] });
     const fixture = TestBed.createComponent(TrackedRowsComponent);
     fixture.componentInstance[list].set(rows('first'));
     fixture.detectChanges();
-    fixture.componentInstance[list].set(rows('second'));
+    fixture.componentInstance[list].set(second);
     fixture.detectChanges();
     return fixture.nativeElement;
   }
@@ -43,6 +47,16 @@ describe('failOnRebuiltLists', () => {
   it('reports, once, a list tracked by identity that was rebuilt whole', () => {
     expect(deliverTwice('byIdentity').textContent).toContain('second 3');
     expect(failOnRebuiltLists).toThrow(/^A list was rebuilt whole during this test:\nNG0956: .*size 3\./);
+    expect(failOnRebuiltLists).not.toThrow();
+  });
+
+  it('reports a list whose track expression gave two entries one key', () => {
+    const twoOfOneName = [
+      { id: 1, label: 'Ravi' },
+      { id: 2, label: 'Ravi' },
+    ];
+    expect(deliverTwice('byLabel', twoOfOneName).textContent).toContain('Ravi');
+    expect(failOnRebuiltLists).toThrow(/^A list gave two entries one key during this test:\nNG0955: .*key "Ravi" at index "0" and "1"/s);
     expect(failOnRebuiltLists).not.toThrow();
   });
 

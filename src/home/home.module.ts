@@ -39,6 +39,7 @@ import { UserProfileComponent } from '../portfolio/user-profile.component';
 import { ViewProfileComponent } from '../portfolio/view-profile.component';
 import { WatchlistComponent } from '../portfolio/watchlist.component';
 import { FieldInvalidDirective } from '../services/field-invalid.directive';
+import { KeyedRowsPipe } from '../services/keyed-rows.pipe';
 import { RateMeDialogComponent } from '../services/rate-me-dialog.component';
 import { SafeNumberPipe } from '../services/safe-number.pipe';
 import { StoredTextPipe } from '../services/stored-text.pipe';
@@ -88,6 +89,7 @@ import { NavBarComponent } from './nav-bar.component';
     HomeRoutingModule,
     PlayerWidgetsModule,
     FieldInvalidDirective,
+    KeyedRowsPipe,
     RowFocusDirective,
     SafeNumberPipe,
     StoredTextPipe,

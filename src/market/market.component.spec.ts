@@ -21,6 +21,8 @@ import { MarketComponent } from './market.component';
 import { PlayerInfoActionComponent } from './player-info-action.component';
 import { PlayerItemComponent } from './player-item.component';
 import { badgesIn, spokenText } from './price-badge-testing';
+import { KeyedRowsPipe } from '../services/keyed-rows.pipe';
+import { RowFocusDirective } from '../portfolio/row-focus.directive';
 
 function player(playerId: string, change: number): MarketPlayerRecord {
   return { playerId, name: `Player ${playerId}`, imageUrl: '', currentPrice: 50, change, index: 9 };
@@ -71,6 +73,8 @@ describe('MarketComponent', () => {
         MatTooltipModule,
         RouterLink,
         SafeNumberPipe,
+        KeyedRowsPipe,
+        RowFocusDirective,
       ],
       providers: [
         provideRouter([]),

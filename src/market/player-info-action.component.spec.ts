@@ -10,6 +10,7 @@ import { DisplayMessageService } from '../services/display-message.service';
 import { PlayerService } from '../services/player.service';
 import { UserDetailService } from '../services/user-detail.service';
 import { PlayerInfoActionComponent } from './player-info-action.component';
+import { RowTapPauseService } from './row-tap-pause.service';
 
 type Flag = 'buyBtn' | 'sellBtn' | 'addBtn' | 'removeBtn' | 'cancelBidBtn' | 'cancelAskBtn';
 
@@ -31,6 +32,7 @@ describe('PlayerInfoActionComponent', () => {
     logAskCancelledtEvent: vi.fn(),
   } satisfies Partial<AnalyticsService>;
   const messages = { displayAutoCloseMessage: vi.fn() } satisfies Partial<DisplayMessageService>;
+  const tapPause = { pause: vi.fn() } satisfies Partial<RowTapPauseService>;
 
   beforeEach(() => {
     vi.clearAllMocks();
@@ -43,6 +45,7 @@ describe('PlayerInfoActionComponent', () => {
         { provide: UserDetailService, useValue: userDetail },
         { provide: AnalyticsService, useValue: analytics },
         { provide: DisplayMessageService, useValue: messages },
+        { provide: RowTapPauseService, useValue: tapPause },
       ],
     });
     navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
@@ -119,14 +122,16 @@ describe('PlayerInfoActionComponent', () => {
       'Sell Mitchell Harlow',
       'Add Mitchell Harlow',
       'Remove Mitchell Harlow',
-      'Cancel Mitchell Harlow',
-      'Cancel Mitchell Harlow',
+      'Cancel bid Mitchell Harlow',
+      'Cancel ask Mitchell Harlow',
     ]);
   });
 
-  it.each([undefined, null, '', '   ', 42])('leaves the visible word as the name when the player name is %j', (playerName) => {
-    const [button] = render({ playerId: '7', playerName, buyBtn: true });
-    expect(button.hasAttribute('aria-label')).toBe(false);
+  it.each([undefined, null, '', '   ', 42])('leaves the visible word as the name when the player name is %j, still telling the Cancel buttons apart', (playerName) => {
+    const [buy, cancelBid, cancelAsk] = render({ playerId: '7', orderId: 'o1', playerName, buyBtn: true, cancelBidBtn: true, cancelAskBtn: true });
+    expect(buy.hasAttribute('aria-label')).toBe(false);
+    // The two Cancel buttons are still told apart.
+    expect([cancelBid.getAttribute('aria-label'), cancelAsk.getAttribute('aria-label')]).toEqual(['Cancel bid', 'Cancel ask']);
   });
 
   it.each([
@@ -220,6 +225,27 @@ describe('PlayerInfoActionComponent', () => {
     click(id);
     expect(request()).toHaveBeenCalledTimes(2);
     if (event) expect(event()).toHaveBeenCalledTimes(2);
+  });
+
+  // The rows below a row that goes slide up under the finger; only a row that the user asked to
+  // take away holds off the next tap, once it has gone and its request's dialog has closed.
+  it.each<[string, Flag, string, 'answer, then gone' | 'gone, then answer' | 'refused, then gone', number]>([
+    ['Remove', 'removeBtn', 'removebtn7', 'answer, then gone', 1],
+    ['Cancel of a bid', 'cancelBidBtn', 'cancelBidbtn7', 'gone, then answer', 2],
+    ['Cancel of an ask', 'cancelAskBtn', 'cancelAskbtn7', 'answer, then gone', 1],
+    ['a refused Remove', 'removeBtn', 'removebtn7', 'refused, then gone', 0],
+    ['Add', 'addBtn', 'addbtn7', 'answer, then gone', 0],
+  ])('after %s (%s) holds off the taps on the rows %i times', (_, flag, id, order, pauses) => {
+    const reply = new Subject<ApiReply>();
+    for (const request of [...Object.values(player), ...Object.values(userDetail)]) request.mockReturnValue(reply);
+    render({ playerId: '7', orderId: 'o1', [flag]: true });
+    click(id);
+    if (order === 'answer, then gone') reply.next({ msg: 'Done' });
+    if (order === 'refused, then gone') reply.error({ errorMessage: 'No' });
+    expect(tapPause.pause).not.toHaveBeenCalled();
+    fixture.destroy();
+    if (order === 'gone, then answer') reply.next({ msg: 'Done' });
+    expect(tapPause.pause).toHaveBeenCalledTimes(pauses);
   });
 
   it('does nothing at all without the id a button needs', () => {

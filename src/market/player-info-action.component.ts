@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, OnDestroy } from '@angular/core';
 import { Router } from '@angular/router';
 import { Observable } from 'rxjs';
 
@@ -9,6 +9,7 @@ import { DisplayMessageService } from '../services/display-message.service';
 import { InFlightGuard } from '../services/in-flight-guard';
 import { PlayerService } from '../services/player.service';
 import { UserDetailService } from '../services/user-detail.service';
+import { RowTapPauseService } from './row-tap-pause.service';
 
 /** A flag bound by the embedding view: true, or a non-empty text such as "true". */
 export type ButtonFlag = boolean | string;
@@ -19,7 +20,7 @@ export type ButtonFlag = boolean | string;
   templateUrl: './player-info-action.component.html',
   styleUrl: './player-info-action.component.scss',
 })
-export class PlayerInfoActionComponent {
+export class PlayerInfoActionComponent implements OnDestroy {
   @Input() playerId?: string | number | null;
   @Input() orderId?: OrderId | null;
   /** Said after each button's word, so that a row's buttons tell their player apart. */
@@ -35,6 +36,9 @@ export class PlayerInfoActionComponent {
   private readonly removing = new InFlightGuard();
   private readonly cancellingBid = new InFlightGuard();
   private readonly cancellingAsk = new InFlightGuard();
+  /** A Remove or Cancel was sent and not refused: the row is expected to go. */
+  private rowGoing = false;
+  private destroyed = false;
 
   constructor(
     private _router: Router,
@@ -42,15 +46,23 @@ export class PlayerInfoActionComponent {
     private _msgService: DisplayMessageService,
     private _userDetail: UserDetailService,
     private _analytics: AnalyticsService,
+    private _tapPause: RowTapPauseService,
   ) {}
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    if (this.rowGoing) this._tapPause.pause();
+  }
 
   /**
    * The button's accessible name: its visible word first, so that speech input still finds it,
-   * then the player. Without a name the visible word alone names it.
+   * then the kind of order where two buttons share the word, then the player. Without either the
+   * visible word alone names it.
    */
-  labelFor(word: string): string | null {
+  labelFor(word: string, kind = ''): string | null {
     const name = typeof this.playerName === 'string' ? this.playerName.trim() : '';
-    return name ? `${word} ${name}` : null;
+    const label = [word, kind, name].filter((part) => part !== '').join(' ');
+    return label === word ? null : label;
   }
 
   buy(): void {
@@ -76,20 +88,20 @@ export class PlayerInfoActionComponent {
   remove(): void {
     const playerId = this.playerId;
     if (isSet(playerId)) {
-      this.send(this.removing, () => this._player.removeFromWatchList(playerId));
+      this.send(this.removing, () => this._player.removeFromWatchList(playerId), true);
     }
   }
 
   cancelBidOrder(): void {
     const orderId = this.orderId;
-    if (isSet(orderId) && this.send(this.cancellingBid, () => this._userDetail.cancelBidOrder(orderId))) {
+    if (isSet(orderId) && this.send(this.cancellingBid, () => this._userDetail.cancelBidOrder(orderId), true)) {
       this._analytics.logBidCancelledtEvent(orderId);
     }
   }
 
   cancelAskOrder(): void {
     const orderId = this.orderId;
-    if (isSet(orderId) && this.send(this.cancellingAsk, () => this._userDetail.cancelAskOrder(orderId))) {
+    if (isSet(orderId) && this.send(this.cancellingAsk, () => this._userDetail.cancelAskOrder(orderId), true)) {
       this._analytics.logAskCancelledtEvent(orderId);
     }
   }
@@ -103,11 +115,21 @@ export class PlayerInfoActionComponent {
   }
 
   // Not tied to this component's life: the row usually goes once the server has acted,
-  // and the outcome must still be shown.
-  private send(guard: InFlightGuard, request: () => Observable<ApiReply>): boolean {
+  // and the outcome must still be shown. A row that went before the answer came stayed under
+  // the request's dialog, so the rows below it can be reached only once the answer closed it.
+  private send(guard: InFlightGuard, request: () => Observable<ApiReply>, takesRowAway = false): boolean {
+    // Set first: a request may fail at once, inside send. A press refused while the row's
+    // request is in flight finds it set already.
+    if (takesRowAway) this.rowGoing = true;
     return guard.send(request, {
-      next: (reply) => this.onSuccessCallback(reply),
-      error: (failure: ApiErrorReply) => this.onErrorCallback(failure),
+      next: (reply) => {
+        this.onSuccessCallback(reply);
+        if (takesRowAway && this.destroyed) this._tapPause.pause();
+      },
+      error: (failure: ApiErrorReply) => {
+        if (takesRowAway) this.rowGoing = false;
+        this.onErrorCallback(failure);
+      },
     });
   }
 }

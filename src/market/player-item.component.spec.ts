@@ -16,7 +16,7 @@ import { DisplayPriceChangeComponent } from './display-price-change.component';
 import { PlayerInfoActionComponent } from './player-info-action.component';
 import { PlayerItemComponent, PlayerRowRecord } from './player-item.component';
 import { PlayerItemType } from './player-item-type';
-import { badgesIn, spokenText } from './price-badge-testing';
+import { badgesIn, shownText, spokenText } from './price-badge-testing';
 
 const NOW = new Date('2024-03-10T12:00:00Z').getTime();
 const MINUTE = 60_000;
@@ -120,11 +120,24 @@ describe('PlayerItemComponent', () => {
 
   it('writes a holding as shares @ money price, then the per-share profit in a second badge', () => {
     const row = render(record({ nos: 1500, orderPrice: 1234.5, currentPrice: 1240, change: 1 }), 'portfolio');
-    const shares = row.querySelector('.shares');
-    expect(spokenText(shares as Element)).toBe('1,500 @ 1,234.50\u00a0|\u00a0up 5.5');
+    const shares = row.querySelector('.shares') as Element;
+    expect(shownText(shares)).toBe('1,500 @ 1,234.50\u00a0|\u00a05.5 arrow_drop_up');
     expect(badges(row)).toEqual(['profit:up 1', 'profit:up 5.5']);
     const tooltip = fixture.debugElement.query(By.css('.shares')).injector.get(MatTooltip);
     expect(tooltip.message).toBe('No of Shares @ Order Price | per share profit/loss');
+  });
+
+  // A screen reader reads in page order: each figure says what it is, as the tooltip and the
+  // figures' places tell the eye.
+  it.each<[PlayerItemType, string]>([
+    ['market', 'Price 13 Change up 1'],
+    ['portfolio', 'Price 13 Change up 1 No of Shares 1,500 @ Order Price 12.50 | per share profit/loss up 0.5'],
+    ['bidOrder', 'Price 13 Change up 1 No of Shares 1,500 @ Order Price 12.50'],
+  ])('a %s row reads its figures with their meaning: %s', (type, spoken) => {
+    const row = render(record({ nos: 1500, orderPrice: 12.5, currentPrice: 13, change: 1, orderId: 'o1', createdOn: NOW }), type);
+    const prices = row.querySelector('.prices') as Element;
+    expect(spokenText(prices).replace(/\s+/g, ' ')).toBe(spoken);
+    expect(shownText(prices)).not.toMatch(/Price|Change|Shares|profit/);
   });
 
   it.each<[number | string, number | string, string]>([
@@ -139,7 +152,7 @@ describe('PlayerItemComponent', () => {
 
   it('writes an order as shares @ price without the bar or a second badge', () => {
     const row = render(record({ nos: '2.5', orderPrice: '7', orderId: 'o1', createdOn: NOW }), 'bidOrder');
-    expect(row.querySelector('.shares')?.textContent).toBe('2.5 @ 7.00');
+    expect(shownText(row.querySelector('.shares') as Element)).toBe('2.5 @ 7.00');
     expect(badges(row)).toHaveLength(1);
   });
 
@@ -175,6 +188,22 @@ describe('PlayerItemComponent', () => {
     expect(row.querySelector('.warning p')?.textContent).toBe(BID_AGE_WARNING);
   });
 
+  it.each<[PlayerItemType, string]>([
+    ['bidOrder', BID_AGE_WARNING],
+    ['askOrder', ASK_AGE_WARNING],
+  ])('works a kept %s out again when its list is delivered anew with the same record', (type, warning) => {
+    const unchanged = order(2, 10, 10);
+    fixture.componentRef.setInput('delivery', [unchanged]);
+    const row = render(unchanged, type);
+    expect(row.querySelector('.warning')).toBeNull();
+
+    vi.setSystemTime(NOW + 2 * MINUTE);
+    fixture.componentRef.setInput('delivery', [unchanged, order(0, 10, 10)]);
+    fixture.detectChanges();
+    expect(row.querySelector('.time-from')?.textContent).toBe('4 minutes ago');
+    expect(row.querySelector('.warning p')?.textContent).toBe(warning);
+  });
+
   it('follows a new record in the same row: price, badge, shares line and warning', () => {
     const row = render(order(1, 9, 10), 'bidOrder');
     const card = row.querySelector('mat-card');
@@ -185,7 +214,7 @@ describe('PlayerItemComponent', () => {
     expect(row.querySelector('mat-card')).toBe(card);
     expect(row.querySelector('.current-price')?.textContent).toBe('10.5');
     expect(badges(row)).toEqual(['profit:up 3']);
-    expect(row.querySelector('.shares')?.textContent).toContain('4 @ 11.00');
+    expect(shownText(row.querySelector('.shares') as Element)).toBe('4 @ 11.00');
     expect(row.querySelector('.warning')).toBeNull();
     expect(buttonIds(row)).toEqual(['cancelBidbtn101']);
   });
@@ -209,7 +238,7 @@ describe('PlayerItemComponent', () => {
     const holding = render(record(figures), 'portfolio');
     expect(holding.querySelector('.name')?.textContent).toBe('Mitchell Harlow');
     expect(holding.querySelector('.current-price')?.textContent).toBe('');
-    expect(holding.querySelector('.shares')?.textContent).toBe(' @ \u00a0|\u00a0 ');
+    expect(shownText(holding.querySelector('.shares') as Element)).toBe(' @ \u00a0|\u00a0 ');
     expect(badges(holding)).toEqual([':', ':']);
     expect(buttonIds(holding)).toEqual(['sellbtn101']);
 

@@ -28,6 +28,11 @@ const ORDER_AGE_LIMIT_MINUTES = 3;
 export class PlayerItemComponent implements OnChanges {
   @Input() playerParam?: PlayerRowRecord | null;
   @Input() type?: PlayerItemType;
+  /**
+   * The list the row stands in, as last delivered. A row whose record did not change is kept
+   * with the same record, and a new list is what tells it to work its order's age out again.
+   */
+  @Input() delivery?: readonly unknown[] | null;
 
   buyBtn = false;
   sellBtn = false;
@@ -42,7 +47,8 @@ export class PlayerItemComponent implements OnChanges {
   /** Age of the order in minutes, with fractions. */
   diff = 0;
 
-  // Worked out anew for every record: a row stays on screen while its list delivers new ones.
+  // Worked out anew for every record and every delivery: a row stays on screen while its list
+  // delivers new ones.
   ngOnChanges(): void {
     this.resetFlags();
     this.setFlag(this.type);

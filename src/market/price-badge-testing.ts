@@ -11,3 +11,10 @@ export function spokenText(element: Element): string {
   copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
   return copy.textContent?.trim() ?? '';
 }
+
+/** What the eye reads of an element: its text without what only screen readers get. */
+export function shownText(element: Element): string {
+  const copy = element.cloneNode(true) as Element;
+  copy.querySelectorAll('.cdk-visually-hidden').forEach((hidden) => hidden.remove());
+  return copy.textContent ?? '';
+}

@@ -4,6 +4,7 @@ import { InningRecord } from '../services/database-records';
 import { BatsmanComponent } from './batsman.component';
 import { BowlerComponent } from './bowler.component';
 import { InningItemComponent } from './inning-item.component';
+import { KeyedRowsPipe } from '../services/keyed-rows.pipe';
 
 function innings(overrides: Partial<InningRecord> = {}): InningRecord {
   return {
@@ -27,7 +28,7 @@ describe('InningItemComponent', () => {
   let fixture: ComponentFixture<InningItemComponent>;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ declarations: [InningItemComponent, BatsmanComponent, BowlerComponent] });
+    TestBed.configureTestingModule({ declarations: [InningItemComponent, BatsmanComponent, BowlerComponent], imports: [KeyedRowsPipe] });
     fixture = TestBed.createComponent(InningItemComponent);
   });
 
@@ -141,6 +142,25 @@ describe('InningItemComponent', () => {
     expect(Array.from(harlowRow.querySelectorAll('.figure'), (cell) => cell.textContent)).toEqual(['86', '52', '8', '2', '165.4']);
     expect(host.querySelectorAll('app-bowler')[1]).toBe(ridleyRow);
     expect(ridleyRow.querySelectorAll('.cell')[7].textContent).toBe('8.4');
+  });
+
+  it('gives every row its own place when names repeat or are missing', () => {
+    const unnamed = { out_type: 'run out', runs: 3, balls: 4, fours: 0, sixes: 0, sr: 75 };
+    const host = render(
+      innings({
+        batting_detail: [
+          { player_detail: { player_name: 'Tom Kershaw' }, out_type: 'lbw', runs: 17, balls: 14, fours: 0, sixes: 0, sr: 121.43 },
+          { player_detail: { player_name: 'Tom Kershaw' }, out_type: 'not out', runs: 2, balls: 3, fours: 0, sixes: 0, sr: 66.67 },
+          unnamed,
+          { ...unnamed, runs: 5 },
+        ] as InningRecord['batting_detail'],
+      }),
+    );
+    const runs = () => Array.from(host.querySelectorAll('app-batsman'), (row) => row.querySelector('.figure')?.textContent).slice(1);
+    expect(runs()).toEqual(['17', '2', '3', '5']);
+
+    render(innings({ batting_detail: [{ ...unnamed, runs: 9 }] as InningRecord['batting_detail'] }));
+    expect(runs()).toEqual(['9']);
   });
 
   it('shows nothing without an innings record', () => {

@@ -37,6 +37,9 @@ export class InningItemComponent implements OnChanges {
     er: 'ECO',
   };
 
+  /** What the batting and bowling rows are kept by across score changes. */
+  readonly byPlayerName = (row: BattingRecord | BowlingRecord | null | undefined): unknown => row?.player_detail?.player_name;
+
   // The scoreboard keeps an innings' card while its score changes, handing it each new record.
   ngOnChanges(): void {
     this.batsmans = this.inning?.batting_detail ?? [];

@@ -9,6 +9,7 @@ import { BatsmanComponent } from './batsman.component';
 import { BowlerComponent } from './bowler.component';
 import { InningItemComponent } from './inning-item.component';
 import { LiveScoreCardComponent } from './live-score-card.component';
+import { KeyedRowsPipe } from '../services/keyed-rows.pipe';
 
 function inning(number: number, team: string): InningRecord {
   return { inning_number: number, team_detail: { team_name: team }, runs: 200 + number, wickets: 5, overs: 50 };
@@ -46,6 +47,7 @@ describe('LiveScoreCardComponent', () => {
     params = new BehaviorSubject(convertToParamMap({ id: '3' }));
     TestBed.configureTestingModule({
       declarations: [LiveScoreCardComponent, InningItemComponent, BatsmanComponent, BowlerComponent],
+      imports: [KeyedRowsPipe],
       providers: [
         { provide: PlayerService, useValue: player },
         { provide: AnalyticsService, useValue: analytics },

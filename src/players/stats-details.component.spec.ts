@@ -8,6 +8,7 @@ import { AnalyticsService } from '../services/analytics.service';
 import { StatisticsRecord } from '../services/database-records';
 import { PlayerService } from '../services/player.service';
 import { StatsDetailsComponent } from './stats-details.component';
+import { KeyedRowsPipe } from '../services/keyed-rows.pipe';
 
 @Component({ selector: 'app-statistics-item', standalone: false, template: '{{ stats?.name }}' })
 class ItemStubComponent {
@@ -43,6 +44,7 @@ describe('StatsDetailsComponent', () => {
     params = new BehaviorSubject(convertToParamMap({ id: 'most_runs' }));
     TestBed.configureTestingModule({
       declarations: [StatsDetailsComponent, ItemStubComponent],
+      imports: [KeyedRowsPipe],
       providers: [
         { provide: PlayerService, useValue: player },
         { provide: AnalyticsService, useValue: analytics },

@@ -13,12 +13,14 @@ import { AskOrderRecord, BidOrderRecord, PortfolioRecord, UserRecord } from '../
 import { UserDetailService } from '../services/user-detail.service';
 import { PortfolioComponent } from './portfolio.component';
 import { RowFocusDirective } from './row-focus.directive';
+import { KeyedRowsPipe } from '../services/keyed-rows.pipe';
 
 /** Stands in for the player row: only what the screen binds matters here. */
 @Component({ selector: 'app-player-item', standalone: false, template: '' })
 class PlayerRowStub {
   @Input() playerParam?: { playerId: string };
   @Input() type?: PlayerItemType;
+  @Input() delivery?: readonly unknown[] | null;
 }
 
 @Component({ standalone: false, template: '' })
@@ -55,7 +57,7 @@ describe('PortfolioComponent', () => {
     };
     TestBed.configureTestingModule({
       declarations: [PortfolioComponent, PlayerRowStub],
-      imports: [RouterModule, MatButtonModule, MatCardModule, MatProgressSpinnerModule, RowFocusDirective],
+      imports: [RouterModule, MatButtonModule, MatCardModule, MatProgressSpinnerModule, RowFocusDirective, KeyedRowsPipe],
       providers: [
         provideRouter([{ path: 'home/market', component: MarketStub }]),
         { provide: UserDetailService, useValue: userDetail },
@@ -193,6 +195,24 @@ describe('PortfolioComponent', () => {
     expect(kept[0].playerParam).toEqual(expect.objectContaining({ currentPrice: 14 }));
     expect(kept[1]).toBe(secondBid);
     expect(kept).not.toContain(firstBid);
+  });
+
+  it('hands every delivery of an order list to its kept rows, also to a row whose record did not change', () => {
+    const instances = () => fixture.debugElement.queryAll(By.directive(PlayerRowStub)).map((row) => row.componentInstance);
+    const unchanged = order('7', 'b1');
+    holdings.next([]);
+    bids.next([unchanged, order('8', 'b2')]);
+    asks.next([{ ...order('9', 'a1') }]);
+    host();
+    const [bidRow] = instances();
+
+    bids.next([unchanged]);
+    fixture.detectChanges();
+    const [keptRow, askRow] = instances();
+    expect(keptRow).toBe(bidRow);
+    expect(keptRow.playerParam).toBe(unchanged);
+    expect(keptRow.delivery).toBe(bids.value);
+    expect(askRow.delivery).toBe(asks.value);
   });
 
   it('stops following every stream when destroyed', () => {

@@ -13,6 +13,7 @@ import { UserDetailService } from '../services/user-detail.service';
 import { OverallTopComponent } from './overall-top.component';
 import { TodaysTopComponent } from './todays-top.component';
 import { UserListComponent } from './user-list.component';
+import { KeyedRowsPipe } from '../services/keyed-rows.pipe';
 
 interface Screen {
   component: Type<unknown>;
@@ -43,7 +44,7 @@ describe.each(SCREENS)('$component.name', ({ component, heading, stream, log }) 
     };
     TestBed.configureTestingModule({
       declarations: [component, UserListComponent],
-      imports: [MatCardModule, MatChipsModule, MatProgressSpinnerModule, StoredTextPipe],
+      imports: [MatCardModule, MatChipsModule, MatProgressSpinnerModule, StoredTextPipe, KeyedRowsPipe],
       providers: [
         { provide: UserDetailService, useValue: userDetail },
         { provide: AnalyticsService, useValue: analytics },
@@ -108,6 +109,27 @@ describe.each(SCREENS)('$component.name', ({ component, heading, stream, log }) 
     ranking.next([{ rank: 1, name: 'Priya', profit: 900 }]);
     expect(rows()).toEqual([['1', 'Priya', '900']]);
     expect(host().querySelector('app-user-list')).toBe(priyaRow);
+  });
+
+  it('keeps two users of one name apart, each row showing its own entry as they trade places', () => {
+    ranking.next([
+      { rank: 1, name: 'Ravi', profit: 900 },
+      { rank: 2, name: 'Asha', profit: 800 },
+      { rank: 3, name: 'Ravi', profit: 700 },
+    ]);
+    const [firstRavi, , secondRavi] = Array.from(host().querySelectorAll('app-user-list'));
+
+    ranking.next([
+      { rank: 1, name: 'Ravi', profit: 950 },
+      { rank: 2, name: 'Ravi', profit: 850 },
+      { rank: 3, name: 'Asha', profit: 800 },
+    ]);
+    expect(rows()).toEqual([
+      ['1', 'Ravi', '950'],
+      ['2', 'Ravi', '850'],
+      ['3', 'Asha', '800'],
+    ]);
+    expect(Array.from(host().querySelectorAll('app-user-list')).slice(0, 2)).toEqual([firstRavi, secondRavi]);
   });
 
   it('lets go of the stream when left', () => {

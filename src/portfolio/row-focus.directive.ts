@@ -11,7 +11,8 @@ const OVERLAYS = '.cdk-overlay-container';
 /**
  * On each row of a list that the server changes: when the row goes while the focus is inside it,
  * the focus moves to the row that takes its place (to its first control), or, with no row left,
- * to the given heading, instead of dropping to the page.
+ * to the given heading, instead of dropping to the page. A row that the list only moves (a live
+ * re-sort) keeps the focus where it was.
  */
 @Directive({
   selector: '[appRowFocus]',
@@ -25,6 +26,8 @@ export class RowFocusDirective implements OnDestroy {
   private holdsFocus = false;
   private list: Element | null = null;
   private position = 0;
+  /** Tells a move of the row within its list from a focus that left it. */
+  private moves?: MutationObserver;
 
   constructor(
     private _elementRef: ElementRef<HTMLElement>,
@@ -36,20 +39,30 @@ export class RowFocusDirective implements OnDestroy {
     this.holdsFocus = true;
     this.list = row.parentElement;
     this.position = rowsOf(this.list, row).indexOf(row);
+    this.watchMoves();
   }
 
   onFocusOut(event: FocusEvent): void {
     const row = this._elementRef.nativeElement;
     const next = event.relatedTarget;
     if (next instanceof Element && (row.contains(next) || next.closest(OVERLAYS))) return;
+    const control = event.target;
     // Chromium tells of a focused row being taken out as of any other leaving, while the row is
-    // still in the page: only a row that stays has lost the focus.
+    // still in the page: only a row that stays has lost the focus. Moving a row takes it out and
+    // puts it back, which drops its focus to the page.
     queueMicrotask(() => {
-      if (row.isConnected) this.holdsFocus = false;
+      if (!row.isConnected) return;
+      if (this.wasMoved() && focusIsLost(this._document) && control instanceof HTMLElement && row.contains(control)) {
+        control.focus();
+        return;
+      }
+      this.holdsFocus = false;
+      this.stopWatchingMoves();
     });
   }
 
   ngOnDestroy(): void {
+    this.stopWatchingMoves();
     if (!this.holdsFocus) return;
     const { list, position } = this;
     const row = this._elementRef.nativeElement;
@@ -65,6 +78,25 @@ export class RowFocusDirective implements OnDestroy {
         focusFromCode(this.heading);
       }
     });
+  }
+
+  private watchMoves(): void {
+    this.stopWatchingMoves();
+    if (!this.list) return;
+    this.moves = new MutationObserver(() => undefined);
+    this.moves.observe(this.list, { childList: true });
+  }
+
+  private stopWatchingMoves(): void {
+    this.moves?.disconnect();
+    this.moves = undefined;
+  }
+
+  /** Whether the list took the row out since the last look; asked only of a row in the page. */
+  private wasMoved(): boolean {
+    const row = this._elementRef.nativeElement;
+    const changes = this.moves?.takeRecords() ?? [];
+    return changes.some((change) => Array.from(change.removedNodes).includes(row));
   }
 }
 

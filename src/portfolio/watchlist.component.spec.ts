@@ -12,6 +12,7 @@ import { WatchlistRecord } from '../services/database-records';
 import { UserDetailService } from '../services/user-detail.service';
 import { WatchlistComponent } from './watchlist.component';
 import { RowFocusDirective } from './row-focus.directive';
+import { KeyedRowsPipe } from '../services/keyed-rows.pipe';
 
 @Component({ selector: 'app-player-item', standalone: false, template: '' })
 class PlayerRowStub {
@@ -39,7 +40,7 @@ describe('WatchlistComponent', () => {
     const userDetail: Pick<UserDetailService, 'getWatchList'> = { getWatchList: () => watchlist };
     TestBed.configureTestingModule({
       declarations: [WatchlistComponent, PlayerRowStub],
-      imports: [RouterModule, MatButtonModule, MatProgressSpinnerModule, RowFocusDirective],
+      imports: [RouterModule, MatButtonModule, MatProgressSpinnerModule, RowFocusDirective, KeyedRowsPipe],
       providers: [
         provideRouter([{ path: 'home/market', component: MarketStub }]),
         { provide: UserDetailService, useValue: userDetail },
