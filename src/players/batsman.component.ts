@@ -1,4 +1,4 @@
-import { Component, Input, OnChanges } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
 import { BattingRecord } from '../services/database-records';
 import { rateText } from './rate-text';
@@ -10,23 +10,17 @@ export type BattingRow = Partial<BattingRecord>;
 @Component({
   selector: 'app-batsman',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './batsman.component.html',
   styleUrl: './batsman.component.scss',
 })
-export class BatsmanComponent implements OnChanges {
-  @Input() batsman?: BattingRow | null;
+export class BatsmanComponent {
+  /** A kept row is handed each new record of its batsman. */
+  readonly batsman = input<BattingRow | null>();
   /** The table's heading row: its cells are the column titles. */
-  @Input() heading = false;
+  readonly heading = input(false);
 
   /** The strike rate as shown; the record itself is the cache's and keeps its value. */
-  srText = '';
-
-  // A kept row is handed each new record of its batsman.
-  ngOnChanges(): void {
-    this.srText = rateText(this.batsman?.sr);
-  }
-
-  get roles(): ScoreRowRoles {
-    return scoreRowRoles(this.heading);
-  }
+  readonly srText = computed(() => rateText(this.batsman()?.sr));
+  readonly roles = computed<ScoreRowRoles>(() => scoreRowRoles(this.heading()));
 }

@@ -1,4 +1,4 @@
-import { Component, Input, OnChanges } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
 import { BowlingRecord } from '../services/database-records';
 import { rateText } from './rate-text';
@@ -10,23 +10,17 @@ export type BowlingRow = Partial<BowlingRecord>;
 @Component({
   selector: 'app-bowler',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './bowler.component.html',
   styleUrl: './bowler.component.scss',
 })
-export class BowlerComponent implements OnChanges {
-  @Input() bowler?: BowlingRow | null;
+export class BowlerComponent {
+  /** A kept row is handed each new record of its bowler. */
+  readonly bowler = input<BowlingRow | null>();
   /** The table's heading row: its cells are the column titles. */
-  @Input() heading = false;
+  readonly heading = input(false);
 
   /** The economy rate as shown; the record itself is the cache's and keeps its value. */
-  erText = '';
-
-  // A kept row is handed each new record of its bowler.
-  ngOnChanges(): void {
-    this.erText = rateText(this.bowler?.er);
-  }
-
-  get roles(): ScoreRowRoles {
-    return scoreRowRoles(this.heading);
-  }
+  readonly erText = computed(() => rateText(this.bowler()?.er));
+  readonly roles = computed<ScoreRowRoles>(() => scoreRowRoles(this.heading()));
 }

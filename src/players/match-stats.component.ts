@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, inject, Input, OnChanges } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DOCUMENT, inject, input } from '@angular/core';
 import { ChartDataset, ChartOptions } from 'chart.js';
 
 import { MatchStatsList } from '../services/database-records';
@@ -27,12 +27,13 @@ const LINE_RED = 'rgba(183,28,28,0.2)';
 @Component({
   selector: 'app-match-stats',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './match-stats.component.html',
   styleUrl: './match-stats.component.scss',
 })
-export class MatchStatsComponent implements OnChanges {
+export class MatchStatsComponent {
   /** Points of match n at position n; position 0 carries nothing. */
-  @Input() data?: MatchStatsList | null;
+  readonly data = input<MatchStatsList | null>();
 
   readonly lineChartColors: LineColors[] = [
     {
@@ -59,14 +60,9 @@ export class MatchStatsComponent implements OnChanges {
   readonly lineChartType = 'line';
   readonly lineChartLegend = true;
   /** The points drawn, also listed as text for those who cannot see the chart. */
-  points: MatchPoint[] = [];
-  lineChartData = this.buildDatasets(this.points);
-
-  // A new array each time, so the chart sees the change and redraws.
-  ngOnChanges(): void {
-    this.points = pointsOf(this.data);
-    this.lineChartData = this.buildDatasets(this.points);
-  }
+  readonly points = computed(() => pointsOf(this.data()));
+  // A new array for each list, so the chart sees the change and redraws.
+  readonly lineChartData = computed(() => this.buildDatasets(this.points()));
 
   private buildDatasets(points: MatchPoint[]): ChartDataset<'line', MatchPoint[]>[] {
     // The chart kit takes colours per data set; the line is filled down to the x axis.

@@ -1,13 +1,14 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 import { PlayerDetailsRecord } from '../services/database-records';
 
 @Component({
   selector: 'app-player-info-details',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './player-info-details.component.html',
   styleUrl: './player-info-details.component.scss',
 })
 export class PlayerInfoDetailsComponent {
-  @Input() playerParam?: PlayerDetailsRecord | null;
+  readonly playerParam = input<PlayerDetailsRecord | null>();
 }

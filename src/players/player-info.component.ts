@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { Subscription } from 'rxjs';
 
@@ -9,15 +9,17 @@ import { PlayerService } from '../services/player.service';
 @Component({
   selector: 'app-player-info',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './player-info.component.html',
   styleUrl: './player-info.component.scss',
 })
 export class PlayerInfoComponent implements OnInit, OnDestroy {
   id = '';
-  playerData: PlayerDetailsRecord | null = null;
-  matchStats: MatchStatsList | null = null;
+  // Each arrives in a database callback; as signals they refresh this screen alone.
+  readonly playerData = signal<PlayerDetailsRecord | null>(null);
+  readonly matchStats = signal<MatchStatsList | null>(null);
   /** The details stream has answered for this id: tells "still loading" from "no such player". */
-  detailsAnswered = false;
+  readonly detailsAnswered = signal(false);
 
   private routeSubscription?: Subscription;
   private detailsSubscription?: Subscription;
@@ -27,7 +29,6 @@ export class PlayerInfoComponent implements OnInit, OnDestroy {
     private _route: ActivatedRoute,
     private _playerService: PlayerService,
     private _analytics: AnalyticsService,
-    private _changeDetector: ChangeDetectorRef,
   ) {}
 
   ngOnInit(): void {
@@ -45,10 +46,9 @@ export class PlayerInfoComponent implements OnInit, OnDestroy {
   getPlayerDetails(id: string): void {
     this.releasePlayer();
     // A reused screen shows nothing of the previous player while the new one loads.
-    this.playerData = null;
-    this.matchStats = null;
-    this.detailsAnswered = false;
-    this._changeDetector.markForCheck();
+    this.playerData.set(null);
+    this.matchStats.set(null);
+    this.detailsAnswered.set(false);
 
     // A database error ends a stream; the screen keeps what it showed and says nothing.
     this.detailsSubscription = this._playerService.getPlayerDetails(id).subscribe({
@@ -62,22 +62,19 @@ export class PlayerInfoComponent implements OnInit, OnDestroy {
   }
 
   private showDetails(details: PlayerDetailsRecord | null): void {
-    this.playerData = details;
-    this.detailsAnswered = true;
-    this._changeDetector.markForCheck();
+    this.playerData.set(details);
+    this.detailsAnswered.set(true);
     if (details) {
       this._analytics.logViewPlayerDetailsEvent(details.playerId, details.name);
     }
   }
 
   private onDetailsFailed(): void {
-    this.detailsAnswered = true;
-    this._changeDetector.markForCheck();
+    this.detailsAnswered.set(true);
   }
 
   private showMatchStats(stats: MatchStatsList | null): void {
-    this.matchStats = stats;
-    this._changeDetector.markForCheck();
+    this.matchStats.set(stats);
   }
 
   private releasePlayer(): void {

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { AnalyticsService } from '../services/analytics.service';
@@ -8,6 +8,7 @@ import { PlayerService } from '../services/player.service';
 @Component({
   selector: 'app-statistics',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './statistics.component.html',
   styleUrl: './statistics.component.scss',
 })

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { Observable, Subscription } from 'rxjs';
 
@@ -9,14 +9,16 @@ import { PlayerService } from '../services/player.service';
 @Component({
   selector: 'app-stats-details',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './stats-details.component.html',
   styleUrl: './stats-details.component.scss',
 })
 export class StatsDetailsComponent implements OnInit, OnDestroy {
+  // Signals, since a reused screen is handed another key in a route callback.
   /** The one shared statistics stream, pointed at this screen's category. */
-  statisticsItems?: Observable<StatisticsRecord[]>;
+  readonly statisticsItems = signal<Observable<StatisticsRecord[]> | undefined>(undefined);
   /** "" when no category has the route's key. */
-  title = '';
+  readonly title = signal('');
 
   private routeSubscription?: Subscription;
 
@@ -24,7 +26,6 @@ export class StatsDetailsComponent implements OnInit, OnDestroy {
     private _route: ActivatedRoute,
     private _playerService: PlayerService,
     private _analytics: AnalyticsService,
-    private _changeDetector: ChangeDetectorRef,
   ) {}
 
   ngOnInit(): void {
@@ -36,9 +37,8 @@ export class StatsDetailsComponent implements OnInit, OnDestroy {
   }
 
   getStatisticsDetails(key: string): void {
-    this.statisticsItems = this._playerService.getStatisticsDetails(key);
-    this.title = this._playerService.getStatisticsTitle(key);
-    this._changeDetector.markForCheck();
-    this._analytics.logViewStatisticsDetailsList(this.title);
+    this.statisticsItems.set(this._playerService.getStatisticsDetails(key));
+    this.title.set(this._playerService.getStatisticsTitle(key));
+    this._analytics.logViewStatisticsDetailsList(this.title());
   }
 }

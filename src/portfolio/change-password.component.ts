@@ -1,5 +1,5 @@
 import { LiveAnnouncer } from '@angular/cdk/a11y';
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
 
 import { PASSWORD_MISMATCH, PublicFieldErrorMatcher, validatePwd } from '../public/public-form-validators';
@@ -31,6 +31,7 @@ const FIELDS: readonly PasswordField[] = ['oldPwd', 'newPwd', 'confirmPwd'];
 @Component({
   selector: 'app-change-password',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './change-password.component.html',
   styleUrl: './change-password.component.scss',
 })

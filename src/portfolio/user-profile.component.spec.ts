@@ -157,7 +157,7 @@ describe('UserProfileComponent', () => {
     expect(announce).not.toHaveBeenCalled();
     uploads[0].progress.complete();
     expect(bar()).toBeUndefined();
-    expect(fixture.componentInstance.uploadProgress).toBe(0);
+    expect(fixture.componentInstance.uploadProgress()).toBe(0);
     expect(messages).toEqual([]);
     expect(announce).toHaveBeenCalledExactlyOnceWith(PICTURE_CHANGED_ANNOUNCEMENT, 'polite');
   });
@@ -245,7 +245,7 @@ describe('UserProfileComponent', () => {
 
     uploads[0].progress.next(80);
     uploads[0].progress.complete();
-    expect(fixture.componentInstance.uploadProgress).toBe(20);
+    expect(fixture.componentInstance.uploadProgress()).toBe(20);
     expect(uploads[0].held).toBe(0);
     expect(announce).toHaveBeenCalledExactlyOnceWith(PICTURE_CHANGED_ANNOUNCEMENT, 'polite');
   });

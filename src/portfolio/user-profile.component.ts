@@ -1,5 +1,5 @@
 import { LiveAnnouncer } from '@angular/cdk/a11y';
-import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, signal } from '@angular/core';
 import { Subject, Subscription } from 'rxjs';
 
 import { UserRecord } from '../services/database-records';
@@ -28,18 +28,20 @@ const REFUSAL_MESSAGES: Record<PictureRefusal, string> = {
 @Component({
   selector: 'app-user-profile',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './user-profile.component.html',
   styleUrl: './user-profile.component.scss',
 })
 export class UserProfileComponent implements OnInit, OnDestroy {
   /** What the file chooser offers: the types the card can check. */
   readonly acceptedTypes = IMAGE_CONTENT_TYPES.join(',');
+  // What the card shows arrives in stream and upload callbacks: signals refresh the card alone.
   /** Our own copy of the latest record; unset until one arrives. */
-  user?: UserRecord;
+  readonly user = signal<UserRecord | undefined>(undefined);
   /** Percent done of the running upload, unrounded. */
-  uploadProgress = 0;
+  readonly uploadProgress = signal(0);
   /** Shows the progress bar. */
-  uploadFlag = false;
+  readonly uploadFlag = signal(false);
 
   private userSubscription?: Subscription;
   /** The card's view of the running upload's progress, dropped with the card. */
@@ -53,7 +55,6 @@ export class UserProfileComponent implements OnInit, OnDestroy {
   constructor(
     private _service: UserDetailService,
     private _msgService: DisplayMessageService,
-    private _changeDetector: ChangeDetectorRef,
     private _announcer: LiveAnnouncer,
   ) {}
 
@@ -69,14 +70,12 @@ export class UserProfileComponent implements OnInit, OnDestroy {
   }
 
   readonly onProgress = (percent: number): void => {
-    this.uploadProgress = percent;
-    this._changeDetector.markForCheck();
+    this.uploadProgress.set(percent);
   };
 
   readonly onComplete = (): void => {
-    this.uploadProgress = 0;
-    this.uploadFlag = false;
-    this._changeDetector.markForCheck();
+    this.uploadProgress.set(0);
+    this.uploadFlag.set(false);
   };
 
   filebuttoni(event: Event): void {
@@ -106,9 +105,8 @@ export class UserProfileComponent implements OnInit, OnDestroy {
   private upload(file: File, contentType: ImageContentType): void {
     this.uploadSubscription?.unsubscribe();
     this.progressSubscription?.unsubscribe();
-    this.uploadProgress = 0;
-    this.uploadFlag = true;
-    this._changeDetector.markForCheck();
+    this.uploadProgress.set(0);
+    this.uploadFlag.set(true);
     const progress = new Subject<number>();
     // A failed upload ends like a completed one: the bar goes and the former picture stays.
     this.progressSubscription = progress.subscribe({
@@ -137,8 +135,7 @@ export class UserProfileComponent implements OnInit, OnDestroy {
   // Nothing arrives after a database error: keep what is shown.
   private onUserRecord(record: UserRecord | null): void {
     if (record) {
-      this.user = { ...record };
-      this._changeDetector.markForCheck();
+      this.user.set({ ...record });
     }
   }
 }

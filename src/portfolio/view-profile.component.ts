@@ -1,9 +1,10 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 /** The settings screen: the profile card over the change-password form. */
 @Component({
   selector: 'app-view-profile',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './view-profile.component.html',
   styleUrl: './view-profile.component.scss',
 })

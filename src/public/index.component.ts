@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit } from '@angular/core';
 
 import { ScreenTitleStrategy } from '../core/screen-title.strategy';
 import { callPlugin, PhoneShell } from '../device/phone-shell';
@@ -10,6 +10,7 @@ const PUBLIC_STATUS_BAR_COLOUR = '#eceff1';
 @Component({
   selector: 'app-index',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './index.component.html',
   styleUrl: './index.component.scss',
 })

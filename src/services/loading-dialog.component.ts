@@ -1,4 +1,4 @@
-import { Component, Inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Inject } from '@angular/core';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 
 export interface LoadingDialogData {
@@ -8,6 +8,7 @@ export interface LoadingDialogData {
 @Component({
   selector: 'app-loading-dialog',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './loading-dialog.component.html',
   styleUrl: './loading-dialog.component.scss',
 })

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { MatDialogRef } from '@angular/material/dialog';
 
 import { RateMeService } from './rate-me.service';
@@ -6,6 +6,7 @@ import { RateMeService } from './rate-me.service';
 @Component({
   selector: 'app-rate-me-dialog',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './rate-me-dialog.component.html',
   styleUrl: './rate-me-dialog.component.scss',
 })
