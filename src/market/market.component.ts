@@ -1,3 +1,4 @@
+import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { Subscription } from 'rxjs';
 
@@ -51,6 +52,7 @@ export class MarketComponent implements OnInit, OnDestroy {
     private _playerService: PlayerService,
     private _analytics: AnalyticsService,
     private _changeDetector: ChangeDetectorRef,
+    private _announcer: LiveAnnouncer,
   ) {}
 
   ngOnInit(): void {
@@ -91,6 +93,7 @@ export class MarketComponent implements OnInit, OnDestroy {
       this.searchFlag = true;
       this._playerService.filterPlayers(this.team.id, this.lastSearch);
     }
+    this.announceResult();
   }
 
   /** The team button shows only the team's code, so its accessible name says what it filters. */
@@ -104,6 +107,18 @@ export class MarketComponent implements OnInit, OnDestroy {
 
   resetTeamSearch(): void {
     this.team = noTeam();
+  }
+
+  // The service has delivered the outcome by now. Said for the user's own searches only: live
+  // prices change the rows far too often to be read out.
+  private announceResult(): void {
+    const count = this.items.length;
+    const players = count === 1 ? '1 player' : `${count} players`;
+    if (this.searchFlag) {
+      void this._announcer.announce(count === 0 ? 'Search not found' : `${players} found`, 'polite');
+    } else if (count > 0) {
+      void this._announcer.announce(`${players} shown`, 'polite');
+    }
   }
 
   // An empty unfiltered market means nothing has arrived yet, so the spinner stays.
