@@ -245,6 +245,24 @@ describe('MarketComponent', () => {
     ]);
   });
 
+  it('says a search\'s new outcome when live data changes its rows, and nothing when only prices move', async () => {
+    open([]);
+    market.filterResult = [];
+    type('abc');
+    await Promise.resolve();
+    announcer.announce.mockClear();
+
+    // The market arrives after the search: the service filters it anew.
+    market.stream.next([]);
+    market.stream.next([player('7', 2), player('8', 1)]);
+    await Promise.resolve();
+    market.stream.next([]);
+    market.stream.next([player('7', 3), player('8', 1)]);
+    await Promise.resolve();
+
+    expect(announcer.announce.mock.calls).toEqual([['2 players found', 'polite']]);
+  });
+
   it('makes new rows for every delivered list, so the badges follow live changes', () => {
     open([player('1', 5)]);
     const badge = () => badgesIn(fixture.nativeElement)[0];

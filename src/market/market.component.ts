@@ -47,6 +47,8 @@ export class MarketComponent implements OnInit, OnDestroy {
   items: MarketPlayerRecord[] = [];
 
   private marketSubscription?: Subscription;
+  /** How many rows the last announced search result told of. */
+  private announcedRows?: number;
 
   constructor(
     private _playerService: PlayerService,
@@ -109,10 +111,12 @@ export class MarketComponent implements OnInit, OnDestroy {
     this.team = noTeam();
   }
 
-  // The service has delivered the outcome by now. Said for the user's own searches only: live
-  // prices change the rows far too often to be read out.
+  // The service has delivered the outcome by now. Said for the user's own searches, and when the
+  // market's arrival or a player coming or going changes a search's rows: live prices, which keep
+  // them as they are, change far too often to be read out.
   private announceResult(): void {
     const count = this.items.length;
+    this.announcedRows = count;
     const players = count === 1 ? '1 player' : `${count} players`;
     if (this.searchFlag) {
       void this._announcer.announce(count === 0 ? 'Search not found' : `${players} found`, 'polite');
@@ -128,6 +132,12 @@ export class MarketComponent implements OnInit, OnDestroy {
     }
     this.items = players;
     this._changeDetector.markForCheck();
+    if (this.searchFlag) {
+      // Every result comes just after an empty list: the rows are counted once both are in.
+      queueMicrotask(() => {
+        if (this.searchFlag && this.items.length !== this.announcedRows) this.announceResult();
+      });
+    }
   }
 }
 
