@@ -1,7 +1,7 @@
 // Ways of moving through the app and reading what it shows, shared by the browser tests.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect } from './fixtures';
+import { expect, type TestBackend } from './fixtures';
 
 /** Lets the router move without reloading the page, as a tap on a link would. */
 export async function navigateInApp(page: Page, path: string): Promise<void> {
@@ -144,4 +144,32 @@ export function sdkHasUser(page: Page): Promise<boolean> {
         };
       }),
   );
+}
+
+export interface HeldCheck {
+  /** Settles once the SDK has asked. */
+  asked: Promise<void>;
+  release(): void;
+}
+
+/**
+ * Holds the Auth SDK's start-up check of the kept user (`accounts:lookup`), as a slow network
+ * would, until released; later checks then pass at once.
+ */
+export async function holdKeptUserCheck(page: Page, backend: TestBackend): Promise<HeldCheck> {
+  const backendOrigin = new URL(backend.url).origin;
+  let release = (): void => undefined;
+  const released = new Promise<void>((done) => (release = done));
+  let onAsked = (): void => undefined;
+  const asked = new Promise<void>((done) => (onAsked = done));
+  await page.route(
+    (url) => url.origin === backendOrigin && url.pathname.endsWith('/accounts:lookup'),
+    async (route) => {
+      onAsked();
+      await released;
+      // The page may have been reloaded meanwhile.
+      await route.continue().catch(() => undefined);
+    },
+  );
+  return { asked, release };
 }

@@ -256,14 +256,17 @@ test.describe('page titles, landmarks and the focus after a navigation', () => {
           - heading "Willowex" [level=1]:
             - img "Willowex"
         - navigation "Side navigation":
-          - link "Todays Rank 3"
+          - heading "My Scorecard" [level=2]
+          - term:
+            - link "Todays Rank"
+          - definition: "3"
           - link "Market"
           - button "Log Out"
         - main "Market":
           - heading "Market" [level=2]
           - textbox "Search"
         - complementary "Latest matches":
-          - heading "England won by 5 wickets" [level=2]
+          - heading "6th ODI New Zealand vs England" [level=2]
           - button "Full Scoreboard 6th ODI, New Zealand vs England"
       `);
     } else {
@@ -314,9 +317,14 @@ test.describe('page titles, landmarks and the focus after a navigation', () => {
     page,
   }) => {
     await signInWithKeyboard(page);
+    await navigateInApp(page, '/home/scoreboard/999');
+    await expect(page).toHaveTitle('Scoreboard - Willowex');
+    await expect(page.getByText('No scoreboard found for this match.')).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Scoreboard' })).toBeFocused();
+
+    // My Scorecard shows no heading, but has one for screen readers, which takes the focus.
     await navigateInApp(page, '/home/myscorecard');
-    await expect(page).toHaveTitle('My Scorecard - Willowex');
-    await expect(page.getByRole('main', { name: 'My Scorecard' })).toBeFocused();
+    await expect(page.getByRole('main').getByRole('heading', { name: 'My Scorecard', level: 2 })).toBeFocused();
 
     await logOut(page);
     await expect(page).toHaveTitle('Sign In - Willowex');

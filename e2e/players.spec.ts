@@ -73,7 +73,7 @@ test.describe('scoreboard', () => {
     await expect(board.locator('.heading')).toHaveText('6th ODI :\u00a0England won by 5 wickets');
     const cards = board.locator('app-inning-item');
     await expect(cards).toHaveCount(2);
-    await expect(cards.locator('.title-row')).toHaveText(['Inn 1: New Zealand193/7 (50)', 'Inn 2: England197/5 (39.5)']);
+    await expect(cards.locator('.title-row')).toHaveText(['Inn 1: New Zealand 193/7 (50)', 'Inn 2: England 197/5 (39.5)']);
     await expect(cards.first().locator('.total-row .right')).toHaveText('193/7 (50)');
 
     // Heading row plus one row per batsman (9 and 7) and per bowler (5 each).
@@ -96,10 +96,10 @@ test.describe('scoreboard', () => {
     await screenshot(page, testInfo, 'scoreboard');
   });
 
-  test('shows an empty screen for a match that is not among the latest', async ({ page }, testInfo) => {
+  test('says so for a match that is not among the latest', async ({ page }, testInfo) => {
     await signIn(page);
     await page.goto('/home/scoreboard/999');
-    await expect(page.locator('app-live-score-card')).toHaveText('');
+    await expect(page.locator('app-live-score-card')).toHaveText('No scoreboard found for this match.');
     await expect(page.locator('app-live-score-card .heading')).toHaveCount(0);
     await expect(page.locator('app-inning-item')).toHaveCount(0);
     await settle(page);

@@ -2,8 +2,8 @@
 // change of password: directions, names, error states and announcements the eye gets otherwise.
 import type { Locator, Page } from '@playwright/test';
 
-import { holdRequest, navigateInApp, openSideBar } from './app-helpers';
-import { DEMO_UID, expect, screenshot, signIn, test } from './fixtures';
+import { holdKeptUserCheck, holdRequest, navigateInApp, openSideBar } from './app-helpers';
+import { expect, screenshot, signIn, test } from './fixtures';
 
 const rowOf = (list: Locator, name: string): Locator =>
   list.locator('app-player-item').filter({ has: list.page().getByRole('link', { name, exact: true }) });
@@ -119,8 +119,8 @@ test.describe('market and portfolio rows', () => {
     await openSideBar(page, 'right');
     const first = page.locator('app-match-item').first();
     await expect(first).toMatchAriaSnapshot(`
-      - text: 6th ODI New Zealand vs England
-      - heading "England won by 5 wickets" [level=2]
+      - heading "6th ODI New Zealand vs England" [level=2]
+      - paragraph: England won by 5 wickets
       - button "Full Scoreboard 6th ODI, New Zealand vs England": Full Scoreboard
     `);
     await expect(page.locator('app-match-item').nth(1).getByRole('button')).toHaveAccessibleName(
@@ -197,9 +197,13 @@ test.describe('order forms', () => {
   });
 
   test('the buy screen waits with a named progress indicator', async ({ page, backend }) => {
-    await backend.admin.delete(`Auser/${DEMO_UID}/available_balance`);
-    await navigateInApp(page, '/home/buy/999');
-    await expect(loading(page)).toBeVisible();
+    // A fresh start whose kept sign-in is still being confirmed: nothing can be read yet.
+    await page.addInitScript(() => localStorage.removeItem('wx'));
+    const check = await holdKeptUserCheck(page, backend);
+    await page.goto('/home/buy/101');
+    await check.asked;
+    await expect(loading(page.locator('app-buy'))).toBeVisible();
+    check.release();
   });
 });
 

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { loadingDialog, loadingLayerGone, logOut, recordMessages, sdkHasUser, shownMessages } from './app-helpers';
+import {
+  type HeldCheck,
+  holdKeptUserCheck,
+  loadingDialog,
+  loadingLayerGone,
+  logOut,
+  recordMessages,
+  sdkHasUser,
+  shownMessages,
+} from './app-helpers';
 import { DEMO, DEMO_UID, expect, readCache, screenshot, signIn, test, type TestBackend } from './fixtures';
 
 // How long the Auth SDK's start-up check is held: long enough for every screen to have asked.
@@ -11,34 +20,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGNgmNYBAAG4AR/FjPKmAAAAAElFTkSuQmCC',
   'base64',
 );
-
-interface HeldCheck {
-  /** Settles once the SDK has asked. */
-  asked: Promise<void>;
-  release(): void;
-}
-
-/**
- * Holds the Auth SDK's start-up check of the kept user (`accounts:lookup`), as a slow network
- * would, until released; later checks then pass at once.
- */
-async function holdKeptUserCheck(page: Page, backend: TestBackend): Promise<HeldCheck> {
-  const backendOrigin = new URL(backend.url).origin;
-  let release = (): void => undefined;
-  const released = new Promise<void>((done) => (release = done));
-  let onAsked = (): void => undefined;
-  const asked = new Promise<void>((done) => (onAsked = done));
-  await page.route(
-    (url) => url.origin === backendOrigin && url.pathname.endsWith('/accounts:lookup'),
-    async (route) => {
-      onAsked();
-      await released;
-      // The page may have been reloaded meanwhile.
-      await route.continue().catch(() => undefined);
-    },
-  );
-  return { asked, release };
-}
 
 /** Opens an address in a new page load, the kept sign-in's check held, and waits out the hold. */
 async function openWhileChecking(page: Page, backend: TestBackend, path: string): Promise<HeldCheck> {

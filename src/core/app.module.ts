@@ -19,9 +19,11 @@ import { IndexComponent } from '../public/index.component';
 import { ResetPasswordComponent } from '../public/reset-password.component';
 import { SignInComponent } from '../public/sign-in.component';
 import { SignUpComponent } from '../public/sign-up.component';
+import { FieldInvalidDirective } from '../services/field-invalid.directive';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { CoreModule } from './core.module';
+import { FocusOnShowDirective } from './focus-on-show.directive';
 import { MobileUtilityModule } from './mobile-utility.module';
 
 const MATERIAL_MODULES = [
@@ -49,6 +51,8 @@ const MATERIAL_MODULES = [
     BrowserModule,
     FormsModule,
     ReactiveFormsModule,
+    FieldInvalidDirective,
+    FocusOnShowDirective,
     ...MATERIAL_MODULES,
   ],
   providers: [provideZonelessChangeDetection(), provideHttpClient()],

@@ -2,10 +2,12 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { provideRouter } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 
 import { MatchRecord } from '../services/database-records';
+import { notYetKnownList } from '../services/known-list';
 import { PlayerService } from '../services/player.service';
 import { DisplayMatchesComponent } from './display-matches.component';
 import { MatchItemComponent } from './match-item.component';
@@ -23,7 +25,7 @@ describe('DisplayMatchesComponent', () => {
     const playerService: Pick<PlayerService, 'getMatchList'> = { getMatchList: () => matches.asObservable() };
     TestBed.configureTestingModule({
       declarations: [DisplayMatchesComponent, MatchItemComponent],
-      imports: [MatCardModule, MatButtonModule],
+      imports: [MatCardModule, MatButtonModule, MatProgressSpinnerModule],
       providers: [provideRouter([]), { provide: PlayerService, useValue: playerService }],
     });
     fixture = TestBed.createComponent(DisplayMatchesComponent);
@@ -36,6 +38,19 @@ describe('DisplayMatchesComponent', () => {
   it('says "No Matches" while the list is empty', () => {
     expect(fixture.nativeElement.textContent.trim()).toBe('No Matches');
     expect(cards()).toEqual([]);
+  });
+
+  it('shows the spinner, not "No Matches", until the cache or the database has listed the matches', () => {
+    matches = new BehaviorSubject<MatchRecord[]>(notYetKnownList());
+    fixture = TestBed.createComponent(DisplayMatchesComponent);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('mat-spinner')).not.toBeNull();
+    expect(fixture.nativeElement.textContent.trim()).toBe('');
+
+    matches.next([]);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('mat-spinner')).toBeNull();
+    expect(fixture.nativeElement.textContent.trim()).toBe('No Matches');
   });
 
   it('shows one card per match in the delivered order, each given its record and id', () => {

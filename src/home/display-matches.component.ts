@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { MatchRecord } from '../services/database-records';
+import { knownLists } from '../services/known-list';
 import { PlayerService } from '../services/player.service';
 
 @Component({
@@ -15,6 +16,7 @@ export class DisplayMatchesComponent {
   items: Observable<MatchRecord[]>;
 
   constructor(private _playerService: PlayerService) {
-    this.items = this._playerService.getMatchList();
+    // The spinner shows until the cache or the database has listed the matches.
+    this.items = this._playerService.getMatchList().pipe(knownLists());
   }
 }

@@ -113,6 +113,27 @@ describe('HomeComponent', () => {
     expect(sideBars()).toEqual([left, 'closed push']);
   });
 
+  it('keeps the content out of reach while a side bar covers it, and only then', () => {
+    const contentInert = (): boolean => {
+      fixture.detectChanges();
+      return fixture.nativeElement.querySelector('mat-sidenav-content').hasAttribute('inert');
+    };
+    build(false);
+    expect(contentInert()).toBe(false);
+
+    menuButton('left').click();
+    expect(contentInert()).toBe(true);
+    menuButton('right').click();
+    expect(contentInert()).toBe(true);
+    home.closeSideBar('right');
+    expect(contentInert()).toBe(false);
+
+    menuButton('left').click();
+    resize(true);
+    expect(sideBars()).toEqual(['open side', 'open side']);
+    expect(contentInert()).toBe(false);
+  });
+
   it('leaves the large layout alone on a resize within "lg"', () => {
     build(true);
     home.leftSidebar.close();

@@ -43,6 +43,11 @@ export class HomeComponent implements OnInit, OnDestroy {
     return this._screenTitle.screenName();
   }
 
+  /** A side bar is open over the content: on any screen but a large one, where both stand beside it. */
+  get contentCovered(): boolean {
+    return !this._screenSize.isLargeScreen() && (this.leftSidebar.opened || this.rightSidebar.opened);
+  }
+
   ngOnInit(): void {
     this.initStatusBarColour();
     this.initSideBarClick();

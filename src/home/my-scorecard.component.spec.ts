@@ -104,14 +104,24 @@ describe('MyScorecardComponent', () => {
     expect(figures()[2][1]).toBe(' 4 ');
   });
 
+  it('ties each value to its title as a term and its definition, under a heading of its own', () => {
+    const host: HTMLElement = fixture.nativeElement;
+    const pairs = Array.from(host.querySelectorAll('dl > div'), (pair) =>
+      Array.from(pair.children, (part) => part.tagName),
+    );
+
+    expect(pairs).toEqual(Array(6).fill(['DT', 'DD']));
+    expect(host.querySelector('h2')?.textContent).toBe('My Scorecard');
+  });
+
   it.each([
     ['Todays Rank ', '/home/todaysTop'],
     ['Overall Rank ', '/home/overalltop'],
   ])('opens the ranking from the "%s" block and then sends the left notice', async (title, path) => {
     const router = TestBed.inject(Router);
     const navigate = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
-    const block = (Array.from(fixture.nativeElement.querySelectorAll('a.figure')) as HTMLElement[]).find(
-      (link) => link.querySelector('.figure-title')?.textContent === title,
+    const block = (Array.from(fixture.nativeElement.querySelectorAll('a.rank-link')) as HTMLElement[]).find(
+      (link) => link.textContent === title,
     );
 
     block?.click();
@@ -123,7 +133,7 @@ describe('MyScorecardComponent', () => {
 
   it('reacts to no tap outside the two rank blocks', () => {
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
-    const plainFigures: HTMLElement[] = Array.from(fixture.nativeElement.querySelectorAll('div.figure'));
+    const plainFigures: HTMLElement[] = Array.from(fixture.nativeElement.querySelectorAll('.figure:not(.rank-figure)'));
 
     plainFigures.forEach((figure) => figure.click());
 

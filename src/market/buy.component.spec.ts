@@ -151,6 +151,20 @@ describe('BuyComponent', () => {
       expect(host().querySelector('mat-card')).not.toBeNull();
     });
 
+    it.each<[string, DbNumber | undefined]>([
+      ['before the balance is known', undefined],
+      ['with a balance', 100],
+    ])('says the player is not in the market for an id without a market record, %s', (_, balance) => {
+      deliver(null, balance);
+      expect(host().querySelector('.loading')).toBeNull();
+      expect(host().querySelector('.empty-line')?.textContent).toBe('This player is not in the market.');
+
+      // A record written later still fills the screen.
+      deliver({}, 100);
+      expect(host().querySelector('.empty-line')).toBeNull();
+      expect(host().querySelector('mat-card')).not.toBeNull();
+    });
+
     it('leaves the card hidden and logs nothing for an id without a market record', () => {
       deliver(null, 100);
       expect(host().querySelector('mat-card')).toBeNull();

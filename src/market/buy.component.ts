@@ -50,6 +50,8 @@ export type BuyPlayer = MarketPlayerRecord & { id: string };
 export class BuyComponent extends OrderScreen implements OnInit, OnDestroy {
   readonly balanceError = 'Insufficient Balance.!';
   player?: BuyPlayer;
+  /** The database holds no market record for the route's id. */
+  noSuchPlayer = false;
   availableBalance?: DbNumber;
   readonly buyForm: FormGroup<BuyFormControls>;
 
@@ -128,6 +130,7 @@ export class BuyComponent extends OrderScreen implements OnInit, OnDestroy {
     this.playerSubscription?.unsubscribe();
     // What was typed for another player does not carry over.
     this.player = undefined;
+    this.noSuchPlayer = false;
     this.buyForm.reset({ bidPrice: '', noOfShares: '' });
     this._changeDetector.markForCheck();
     this.playerSubscription = this._playerService
@@ -176,6 +179,7 @@ export class BuyComponent extends OrderScreen implements OnInit, OnDestroy {
 
   private onPlayerRecord(id: string, snapshot: NodeSnapshot<MarketPlayerRecord>): void {
     this._changeDetector.markForCheck();
+    this.noSuchPlayer = !snapshot.value;
     if (!snapshot.value) {
       this.player = undefined;
       return;

@@ -1,3 +1,4 @@
+import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
@@ -56,6 +57,7 @@ describe('MarketComponent', () => {
   let fixture: ComponentFixture<MarketComponent>;
   let market: FakeMarket;
   const analytics = { logViewMarket: vi.fn() };
+  const announcer = { announce: vi.fn(() => Promise.resolve()) };
 
   beforeEach(() => {
     vi.clearAllMocks();
@@ -82,6 +84,7 @@ describe('MarketComponent', () => {
         { provide: AnalyticsService, useValue: analytics },
         { provide: UserDetailService, useValue: {} },
         { provide: DisplayMessageService, useValue: {} },
+        { provide: LiveAnnouncer, useValue: announcer },
       ],
     });
   });
@@ -220,6 +223,48 @@ describe('MarketComponent', () => {
     expect(shows()).toEqual({ spinner: false, notFound: false, rows: ['4'] });
     market.stream.next([]);
     expect(shows()).toEqual({ spinner: false, notFound: true, rows: [] });
+  });
+
+  it('tells a screen reader, politely, what each search of the user found, and nothing of live changes', () => {
+    announcer.announce.mockClear();
+    open([player('1', 5), player('2', 3)]);
+    market.stream.next([player('1', 6), player('2', 3)]);
+
+    market.filterResult = [player('7', 2)];
+    type('abc');
+    market.filterResult = [player('7', 2), player('8', 1)];
+    fixture.componentInstance.searchByTeam({ id: '9', name: 'AUS' });
+    market.stream.next([player('7', 4), player('8', 1)]);
+    market.filterResult = [];
+    fixture.componentInstance.searchByTeam({ id: '10', name: 'BAN' });
+    fixture.componentInstance.searchByTeam({ id: '-1', name: 'CLEAR' });
+    type('');
+
+    expect(announcer.announce.mock.calls).toEqual([
+      ['1 player found', 'polite'],
+      ['2 players found', 'polite'],
+      ['Search not found', 'polite'],
+      ['Search not found', 'polite'],
+      ['2 players shown', 'polite'],
+    ]);
+  });
+
+  it('says a search\'s new outcome when live data changes its rows, and nothing when only prices move', async () => {
+    open([]);
+    market.filterResult = [];
+    type('abc');
+    await Promise.resolve();
+    announcer.announce.mockClear();
+
+    // The market arrives after the search: the service filters it anew.
+    market.stream.next([]);
+    market.stream.next([player('7', 2), player('8', 1)]);
+    await Promise.resolve();
+    market.stream.next([]);
+    market.stream.next([player('7', 3), player('8', 1)]);
+    await Promise.resolve();
+
+    expect(announcer.announce.mock.calls).toEqual([['2 players found', 'polite']]);
   });
 
   it('makes new rows for every delivered list, so the badges follow live changes', () => {

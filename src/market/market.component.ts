@@ -1,3 +1,4 @@
+import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { Subscription } from 'rxjs';
 
@@ -46,11 +47,14 @@ export class MarketComponent implements OnInit, OnDestroy {
   items: MarketPlayerRecord[] = [];
 
   private marketSubscription?: Subscription;
+  /** How many rows the last announced search result told of. */
+  private announcedRows?: number;
 
   constructor(
     private _playerService: PlayerService,
     private _analytics: AnalyticsService,
     private _changeDetector: ChangeDetectorRef,
+    private _announcer: LiveAnnouncer,
   ) {}
 
   ngOnInit(): void {
@@ -91,6 +95,7 @@ export class MarketComponent implements OnInit, OnDestroy {
       this.searchFlag = true;
       this._playerService.filterPlayers(this.team.id, this.lastSearch);
     }
+    this.announceResult();
   }
 
   /** The team button shows only the team's code, so its accessible name says what it filters. */
@@ -106,6 +111,20 @@ export class MarketComponent implements OnInit, OnDestroy {
     this.team = noTeam();
   }
 
+  // The service has delivered the outcome by now. Said for the user's own searches, and when the
+  // market's arrival or a player coming or going changes a search's rows: live prices, which keep
+  // them as they are, change far too often to be read out.
+  private announceResult(): void {
+    const count = this.items.length;
+    this.announcedRows = count;
+    const players = count === 1 ? '1 player' : `${count} players`;
+    if (this.searchFlag) {
+      void this._announcer.announce(count === 0 ? 'Search not found' : `${players} found`, 'polite');
+    } else if (count > 0) {
+      void this._announcer.announce(`${players} shown`, 'polite');
+    }
+  }
+
   // An empty unfiltered market means nothing has arrived yet, so the spinner stays.
   private showPlayers(players: MarketPlayerRecord[]): void {
     if (this.searchFlag || players.length > 0) {
@@ -113,6 +132,12 @@ export class MarketComponent implements OnInit, OnDestroy {
     }
     this.items = players;
     this._changeDetector.markForCheck();
+    if (this.searchFlag) {
+      // Every result comes just after an empty list: the rows are counted once both are in.
+      queueMicrotask(() => {
+        if (this.searchFlag && this.items.length !== this.announcedRows) this.announceResult();
+      });
+    }
   }
 }
 

@@ -176,6 +176,15 @@ describe('SellComponent', () => {
     ]);
   });
 
+  it.each<[string, DbNumber[] | undefined]>([
+    ['before the pending orders are known', undefined],
+    ['with the pending orders known', []],
+  ])('says no shares are held for an id without a holding, %s', (_, pending) => {
+    deliver(null, pending);
+    expect(host().querySelector('.loading')).toBeNull();
+    expect(host().querySelector('.empty-line')?.textContent).toBe('You hold no shares of this player.');
+  });
+
   it('hides the card when the holding disappears', () => {
     deliver({}, []);
     deliver(null);

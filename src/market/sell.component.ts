@@ -55,6 +55,8 @@ const SHARES_TO_OFFER_ERRORS: FieldErrorTexts = {
 })
 export class SellComponent extends OrderScreen implements OnDestroy {
   player?: SellPlayer;
+  /** The user holds no shares of the route's player (or no longer does). */
+  noHolding = false;
   /** Shares already offered in pending ask orders; -1 until they are known. */
   askNos = UNKNOWN_ASK_NOS;
   readonly sellForm: FormGroup<SellFormControls>;
@@ -160,6 +162,7 @@ export class SellComponent extends OrderScreen implements OnDestroy {
     this.pendingOrdersSubscription?.unsubscribe();
     // What was typed for another player does not carry over.
     this.player = undefined;
+    this.noHolding = false;
     this.askNos = UNKNOWN_ASK_NOS;
     this.sellForm.reset({ askPrice: '', noOfShares: '' });
     this._changeDetector.markForCheck();
@@ -169,6 +172,7 @@ export class SellComponent extends OrderScreen implements OnDestroy {
 
   private onHolding(id: string, snapshot: NodeSnapshot<PortfolioRecord>): void {
     this._changeDetector.markForCheck();
+    this.noHolding = !snapshot.value;
     if (!snapshot.value) {
       this.player = undefined;
       return;

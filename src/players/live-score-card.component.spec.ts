@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { ActivatedRoute, ParamMap, convertToParamMap } from '@angular/router';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 
@@ -47,7 +48,7 @@ describe('LiveScoreCardComponent', () => {
     params = new BehaviorSubject(convertToParamMap({ id: '3' }));
     TestBed.configureTestingModule({
       declarations: [LiveScoreCardComponent, InningItemComponent, BatsmanComponent, BowlerComponent],
-      imports: [KeyedRowsPipe],
+      imports: [KeyedRowsPipe, MatProgressSpinnerModule],
       providers: [
         { provide: PlayerService, useValue: player },
         { provide: AnalyticsService, useValue: analytics },
@@ -134,20 +135,48 @@ describe('LiveScoreCardComponent', () => {
     expect(batsmanRow.querySelectorAll('.figure')[4].textContent).toBe('136.7');
   });
 
-  it('shows nothing and logs nothing while the match is not cached, then shows it once it comes', () => {
-    let host = deliver('3', null);
-    // An empty screen: no heading, no cards and no words of its own.
+  it('shows the spinner until the stream answers, says so while the match is not there, then shows it', () => {
+    const host = fixture.nativeElement as HTMLElement;
+    expect(host.querySelector('mat-spinner')).not.toBeNull();
     expect(host.textContent?.trim()).toBe('');
+
+    deliver('3', null);
+    expect(host.querySelector('mat-spinner')).toBeNull();
     expect(host.querySelector('.heading')).toBeNull();
-    expect(host.querySelectorAll('app-inning-item')).toHaveLength(0);
+    expect(host.textContent?.trim()).toBe('No scoreboard found for this match.');
     expect(analytics.logViewMatchDetailsEvent).not.toHaveBeenCalled();
 
-    host = deliver('3', match());
+    deliver('3', match());
     expect(heading(host)).toContain('3rd ODI');
+    expect(host.querySelectorAll('app-inning-item')).toHaveLength(2);
     deliver('3', null);
     expect(host.querySelector('.heading')).toBeNull();
-    expect(host.textContent?.trim()).toBe('');
+    expect(host.querySelectorAll('app-inning-item')).toHaveLength(0);
+    expect(host.textContent?.trim()).toBe('No scoreboard found for this match.');
     expect(analytics.logViewMatchDetailsEvent).toHaveBeenCalledTimes(1);
+  });
+
+  it('heads the match with a level-2 heading and each innings with a level-3 one', () => {
+    const host = deliver('3', match());
+    const headings = Array.from(host.querySelectorAll('h2, h3')).map((element) => [
+      element.tagName,
+      element.textContent?.replace(/\s+/g, ' ').trim(),
+    ]);
+    expect(headings).toEqual([
+      ['H2', '3rd ODI : Innings break'],
+      ['H3', 'Inn 1: India 201/5 (50)'],
+      ['H3', 'Inn 2: England 202/5 (50)'],
+    ]);
+  });
+
+  it('shows the spinner again while a new match id loads', () => {
+    deliver('3', match());
+    params.next(convertToParamMap({ id: '5' }));
+    fixture.detectChanges();
+
+    const host = fixture.nativeElement as HTMLElement;
+    expect(host.querySelector('.heading')).toBeNull();
+    expect(host.querySelector('mat-spinner')).not.toBeNull();
   });
 
   it('follows a new match id and lets go of the old one', () => {

@@ -16,6 +16,8 @@ export class LiveScoreCardComponent implements OnInit, OnDestroy {
   id = '';
   /** The cache's own record, shared with the side bar: shown, never changed. */
   match: MatchRecord | null = null;
+  /** The stream has answered for this id: tells "still loading" from "no such match". */
+  matchAnswered = false;
 
   private routeSubscription?: Subscription;
   private scoreboardSubscription?: Subscription;
@@ -43,8 +45,12 @@ export class LiveScoreCardComponent implements OnInit, OnDestroy {
 
   getScoreboard(id: string): void {
     this.scoreboardSubscription?.unsubscribe();
+    this.match = null;
+    this.matchAnswered = false;
+    this._changeDetector.markForCheck();
     this.scoreboardSubscription = this._service.getScoreboard(id).subscribe((match) => {
       this.match = match;
+      this.matchAnswered = true;
       this._changeDetector.markForCheck();
       if (match) {
         this.logViewOnce(id, match);

@@ -10,6 +10,7 @@ import { BehaviorSubject, ReplaySubject } from 'rxjs';
 import { PlayerItemType } from '../market/player-item-type';
 import { AnalyticsService } from '../services/analytics.service';
 import { AskOrderRecord, BidOrderRecord, PortfolioRecord, UserRecord } from '../services/database-records';
+import { notYetKnownList } from '../services/known-list';
 import { UserDetailService } from '../services/user-detail.service';
 import { PortfolioComponent } from './portfolio.component';
 import { RowFocusDirective } from './row-focus.directive';
@@ -92,6 +93,16 @@ describe('PortfolioComponent', () => {
     holdings.next([]);
     expect(host().querySelector('mat-spinner')).toBeNull();
     expect(texts('h2, h3')).toEqual(['My Scorecard', 'Portfolio']);
+  });
+
+  it('keeps the spinner, not "no shares", while the holdings are not yet known', () => {
+    holdings.next(notYetKnownList());
+    expect(host().querySelector('mat-spinner')).not.toBeNull();
+    expect(host().textContent).not.toContain('No shares in your portfolio.');
+
+    holdings.next([]);
+    expect(host().querySelector('mat-spinner')).toBeNull();
+    expect(host().textContent).toContain('No shares in your portfolio.');
   });
 
   it('logs the visit once', () => {

@@ -4,6 +4,7 @@ import { Observable, Subscription } from 'rxjs';
 import { PlayerItemType } from '../market/player-item-type';
 import { AnalyticsService } from '../services/analytics.service';
 import { AskOrderRecord, BidOrderRecord, PortfolioRecord, UserRecord } from '../services/database-records';
+import { knownLists } from '../services/known-list';
 import { UserDetailService } from '../services/user-detail.service';
 import { PortfolioUser, portfolioUser } from './money-summary';
 
@@ -33,7 +34,8 @@ export class PortfolioComponent implements OnInit, OnDestroy {
   ) {}
 
   ngOnInit(): void {
-    this.portfolioItem = this._userDetailService.getUserPortfolio();
+    // Until the cache or the database has said what is held, the spinner shows, not "no shares".
+    this.portfolioItem = this._userDetailService.getUserPortfolio().pipe(knownLists());
     this.bidItem = this._userDetailService.getBidOrder();
     this.askItem = this._userDetailService.getAskOrder();
     this._analytics.logViewPortfolio();

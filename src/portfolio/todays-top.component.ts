@@ -3,6 +3,7 @@ import { Observable } from 'rxjs';
 
 import { AnalyticsService } from '../services/analytics.service';
 import { TopUserRecord } from '../services/database-records';
+import { knownLists } from '../services/known-list';
 import { UserDetailService } from '../services/user-detail.service';
 
 /** Today's ranking of users by profit, as the game server orders it. */
@@ -21,7 +22,7 @@ export class TodaysTopComponent implements OnInit {
   ) {}
 
   ngOnInit(): void {
-    this.items = this._userDetailService.getTodaysTopList();
+    this.items = this._userDetailService.getTodaysTopList().pipe(knownLists());
     this._analytics.logViewTodaysTop();
   }
 }

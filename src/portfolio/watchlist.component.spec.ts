@@ -9,6 +9,7 @@ import { ReplaySubject } from 'rxjs';
 import { PlayerItemType } from '../market/player-item-type';
 import { AnalyticsService } from '../services/analytics.service';
 import { WatchlistRecord } from '../services/database-records';
+import { notYetKnownList } from '../services/known-list';
 import { UserDetailService } from '../services/user-detail.service';
 import { WatchlistComponent } from './watchlist.component';
 import { RowFocusDirective } from './row-focus.directive';
@@ -70,6 +71,15 @@ describe('WatchlistComponent', () => {
     open();
     expect(shows()).toEqual({ spinner: true, heading: false, emptyLine: false, rows: [] });
     expect(fixture.nativeElement.querySelector('mat-spinner[role="progressbar"][aria-label="Loading"]')).not.toBeNull();
+  });
+
+  it('keeps the spinner while the list is not yet known, and says "none" once it is', () => {
+    watchlist.next(notYetKnownList());
+    open();
+    expect(shows()).toEqual({ spinner: true, heading: false, emptyLine: false, rows: [] });
+
+    watchlist.next([]);
+    expect(shows()).toEqual({ spinner: false, heading: true, emptyLine: true, rows: [] });
   });
 
   it('starts from an empty list and gives way to the rows of the live list, in its order', () => {

@@ -4,6 +4,7 @@ import { Observable } from 'rxjs';
 import { PlayerItemType } from '../market/player-item-type';
 import { AnalyticsService } from '../services/analytics.service';
 import { WatchlistRecord } from '../services/database-records';
+import { knownLists } from '../services/known-list';
 import { UserDetailService } from '../services/user-detail.service';
 
 @Component({
@@ -24,7 +25,7 @@ export class WatchlistComponent implements OnInit {
   ) {}
 
   ngOnInit(): void {
-    this.items = this._userDetailService.getWatchList();
+    this.items = this._userDetailService.getWatchList().pipe(knownLists());
     this._analytics.logViewWatchlist();
   }
 }

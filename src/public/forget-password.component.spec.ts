@@ -53,8 +53,10 @@ describe('ForgetPasswordComponent', () => {
     ['a one-letter ending, submitted', () => (typeEmail('ann@willowex.c'), screen.submit()), 'Invalid Email'],
   ])('shows the field error for %s and sends nothing', (_name, act, text) => {
     expect(screen.errorLines()).toEqual([]);
+    expect(screen.invalidity()).toEqual({ email: 'false' });
     act();
     expect(screen.errorLines()).toEqual([text]);
+    expect(screen.invalidity()).toEqual({ email: 'true' });
     expect(loader.openCustomDialog).not.toHaveBeenCalled();
     expect(service.validatedata).not.toHaveBeenCalled();
   });
@@ -79,6 +81,7 @@ describe('ForgetPasswordComponent', () => {
     expect(screen.link('Back to Sign In')).toBeUndefined();
     expect(screen.host.querySelector('.success-title')?.textContent).toContain('Request submitted.!');
     expect(screen.link('Go to SignIn')).toBeDefined();
+    expect(screen.hasFocus(screen.host.querySelector('.success-title h2'))).toBe(true);
   });
 
   it('replaces the error line at each failure and keeps the typed address', () => {

@@ -9,7 +9,9 @@ import { MatInputModule } from '@angular/material/input';
 import { provideRouter, Router, RouterModule, Routes } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 
+import { FocusOnShowDirective } from '../core/focus-on-show.directive';
 import { AnalyticsService } from '../services/analytics.service';
+import { FieldInvalidDirective } from '../services/field-invalid.directive';
 import { LoaderService } from '../services/loader.service';
 import { UserService } from './user.service';
 
@@ -36,7 +38,16 @@ export async function openPublicScreen(setUp: PublicScreenSetUp): Promise<Public
   const screens = new Set(setUp.routes.map((route) => route.component).filter((screen) => screen !== undefined));
   TestBed.configureTestingModule({
     declarations: [...screens],
-    imports: [ReactiveFormsModule, RouterModule, MatCardModule, MatInputModule, MatIconModule, MatButtonModule],
+    imports: [
+      ReactiveFormsModule,
+      RouterModule,
+      MatCardModule,
+      MatInputModule,
+      MatIconModule,
+      MatButtonModule,
+      FieldInvalidDirective,
+      FocusOnShowDirective,
+    ],
     providers: [
       provideRouter([{ path: 'public', children: setUp.routes }]),
       { provide: UserService, useValue: setUp.userService },
@@ -95,6 +106,23 @@ export class PublicScreen {
       if (error) shown[input.getAttribute('formcontrolname') ?? ''] = error.textContent?.trim() ?? '';
     }
     return shown;
+  }
+
+  /**
+   * Each field's `aria-invalid`, by control name: it must say "true" exactly where an error line
+   * shows, as a screen reader has no other way to know.
+   */
+  invalidity(): Record<string, string | null> {
+    const marks: Record<string, string | null> = {};
+    for (const input of Array.from(this.host.querySelectorAll('input'))) {
+      marks[input.getAttribute('formcontrolname') ?? ''] = input.getAttribute('aria-invalid');
+    }
+    return marks;
+  }
+
+  /** Whether the element has the keyboard focus. */
+  hasFocus(element: Element | null): boolean {
+    return element !== null && element === this.host.ownerDocument.activeElement;
   }
 
   /** The text of the server-error line, or undefined while there is none. */

@@ -51,6 +51,8 @@ describe('ResetPasswordComponent', () => {
     expect(screen.fieldErrors()).toEqual({});
     act();
     expect(screen.fieldErrors()).toEqual(expected);
+    const invalid = Object.entries(screen.invalidity()).filter(([, mark]) => mark === 'true');
+    expect(invalid.map(([name]) => name)).toEqual(Object.keys(expected));
     screen.submit();
     expect(service.resetPassword).not.toHaveBeenCalled();
   });
@@ -67,6 +69,7 @@ describe('ResetPasswordComponent', () => {
     expect(screen.host.querySelector('form')).toBeNull();
     expect(successText()).toContain('Request submitted.!');
     expect(successText()).toContain('Password reset successfully. Please login to continue.');
+    expect(screen.hasFocus(screen.host.querySelector('.success-title h2'))).toBe(true);
   });
 
   it('keeps the typed values through refusals until a success', () => {

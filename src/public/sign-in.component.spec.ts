@@ -53,6 +53,16 @@ describe('SignInComponent', () => {
     expect(service.login).not.toHaveBeenCalled();
   });
 
+  it.each<[string, () => void, Record<string, string>]>([
+    ['a fresh screen', () => undefined, { email: 'false', password: 'false' }],
+    ['an address with a capital letter', () => screen.type('email', 'Demo@willowex.test'), { email: 'true', password: 'false' }],
+    ['an empty submit', () => screen.submit(), { email: 'true', password: 'true' }],
+    ['a corrected address after an empty submit', () => (screen.submit(), screen.type('email', 'demo@willowex.test')), { email: 'false', password: 'true' }],
+  ])('marks a field invalid exactly while its error line shows: %s', (_name, act, expected) => {
+    act();
+    expect(screen.invalidity()).toEqual(expected);
+  });
+
   it('checks the e-mail while typing', () => {
     screen.type('email', 'Demo@willowex.test');
     expect(screen.errorLines()).toEqual(['Invalid Email']);

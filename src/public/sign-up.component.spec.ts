@@ -75,6 +75,8 @@ describe('SignUpComponent', () => {
   ])('marks %s while typing', (_name, act, expected) => {
     act();
     expect(screen.fieldErrors()).toEqual(expected);
+    const invalid = Object.entries(screen.invalidity()).filter(([, mark]) => mark === 'true');
+    expect(invalid.map(([name]) => name)).toEqual(Object.keys(expected));
   });
 
   it.each([
@@ -118,6 +120,10 @@ describe('SignUpComponent', () => {
     expect(analytics.logRegisterEvent).toHaveBeenCalledTimes(1);
     expect(screen.host.querySelector('form')).toBeNull();
     expect(screen.host.querySelector('.success-title')?.textContent).toContain('Registration successful.!');
+    // The form the focus was in has gone: the card's heading takes it, its message as description.
+    const heading = screen.host.querySelector('.success-title h2');
+    expect(screen.hasFocus(heading)).toBe(true);
+    expect(heading?.getAttribute('aria-describedby')).toBe('success-message');
     expect(screen.host.querySelector('.success-paragraph')?.textContent?.trim()).toBe(
       'A mail with activation link has been sent to your email address. Please activate your account to continue.',
     );

@@ -15,6 +15,7 @@ import {
 } from './database-records';
 import { PlayerService, sortByChangeComparator } from './player.service';
 import { CachedMatches, LocalRoot, StorageService } from './storage.service';
+import { isKnownList } from './known-list';
 import { FakeSource, record } from './stream-testing';
 
 type DataReads = Pick<
@@ -66,12 +67,19 @@ type StorageUse = Pick<
   | 'getMatchById'
   | 'saveStatistics'
   | 'getStatisticsDetails'
+  | 'get'
+  | 'KEY_MATCHES'
 >;
 
 /** An in-memory cache that logs each save, so tests can see what was saved before delivery. */
 class FakeStorage implements StorageUse {
   root: LocalRoot = {};
   readonly log: string[] = [];
+  readonly KEY_MATCHES = 'wx_m';
+
+  get<K extends keyof LocalRoot>(key: K): LocalRoot[K] {
+    return this.root[key];
+  }
 
   getPlayers(): MarketPlayerRecord[] {
     return [...(this.root.wx_p ?? [])];
@@ -316,6 +324,17 @@ describe('PlayerService', () => {
   });
 
   describe('match list', () => {
+    it('starts with a list that is not yet known when no matches were ever cached', () => {
+      const matches = record(service.getMatchList());
+      expect(matches.values).toEqual([[]]);
+      expect(isKnownList(matches.values[0])).toBe(false);
+
+      latest(data.matches).emit([]);
+
+      expect(matches.values.at(-1)).toEqual([]);
+      expect(isKnownList(matches.values.at(-1) ?? [])).toBe(true);
+    });
+
     it('first delivers the cached matches newest first, at most five', () => {
       storage.root.wx_m = cachedMatches(['8', '9', '10', '11', '12', '13']);
 
@@ -383,6 +402,7 @@ describe('PlayerService', () => {
     });
 
     it('is a new stream per call and lets go of the match list when left', () => {
+      storage.root.wx_m = cachedMatches(['11']);
       const first = service.getScoreboard('10');
       expect(service.getScoreboard('10')).not.toBe(first);
 
@@ -392,6 +412,15 @@ describe('PlayerService', () => {
       latest(data.matches).emit(children([['10', match('Match 10')]]));
 
       expect(seen).toEqual([null, null]);
+    });
+
+    it('says nothing of a match while no matches are known, then that it is not among them', () => {
+      const board = record(service.getScoreboard('99'));
+      expect(board.values).toEqual([]);
+
+      latest(data.matches).emit(children([['11', match('Match 11')]]));
+
+      expect(board.values).toEqual([null]);
     });
   });
 

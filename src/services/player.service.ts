@@ -17,6 +17,7 @@ import {
   StatisticsRecord,
   TeamLogoRecord,
 } from './database-records';
+import { isKnownList, notYetKnownList } from './known-list';
 import { CachedMatches, StorageService } from './storage.service';
 import { keepUnchanged } from './unchanged-records';
 
@@ -152,8 +153,13 @@ export class PlayerService {
    */
   getScoreboard(matchId: string): Observable<MatchRecord | null> {
     return new Observable<MatchRecord | null>((subscriber) => {
-      subscriber.next(this._storage.getMatchById(matchId));
-      return this.getMatchList().subscribe(() => subscriber.next(this._storage.getMatchById(matchId)));
+      // "Not among them" is said only once the cache or the database has listed the matches.
+      const deliver = (matchesKnown: boolean) => {
+        const match = this._storage.getMatchById(matchId);
+        if (match || matchesKnown) subscriber.next(match);
+      };
+      deliver(this.matchesCached());
+      return this.getMatchList().subscribe((matches) => deliver(isKnownList(matches)));
     });
   }
 
@@ -298,9 +304,18 @@ export class PlayerService {
     return this.matchesObservable;
   }
 
+  // With no matches ever cached, the empty list does not yet mean "no matches".
   private refresMatchList(): void {
+    if (!this.matchesCached()) {
+      this.matchesSubject?.next(notYetKnownList());
+      return;
+    }
     const newestFirst = this._storage.getMatches().sort(byIdNewestFirst);
     this.matchesSubject?.next(newestFirst.slice(0, LATEST_MATCHES));
+  }
+
+  private matchesCached(): boolean {
+    return this._storage.get(this._storage.KEY_MATCHES) != null;
   }
 
   private initStatisticsObservable(): Observable<StatisticsRecord[]> {

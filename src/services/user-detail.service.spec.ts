@@ -24,6 +24,7 @@ import { ImageContentType } from './image-file-check';
 import { LoaderService } from './loader.service';
 import { PlayerService } from './player.service';
 import { LocalRoot, StorageService } from './storage.service';
+import { isKnownList } from './known-list';
 import { FakeSource, record } from './stream-testing';
 import { UserDetailService } from './user-detail.service';
 
@@ -105,6 +106,13 @@ type StorageUse = Pick<
   | 'deleteBidOrder'
   | 'deletePortfolio'
   | 'deleteWatchlist'
+  | 'get'
+  | 'KEY_TODAYSTOP'
+  | 'KEY_OVERALLTOP'
+  | 'KEY_PORTFOLIO'
+  | 'KEY_WATCHLIST'
+  | 'KEY_BID_ORDER'
+  | 'KEY_ASK_ORDER'
 >;
 
 type ListKey = 'wx_tt' | 'wx_ot' | 'wx_pf' | 'wx_w' | 'wx_bo' | 'wx_ao';
@@ -113,7 +121,14 @@ type ListKey = 'wx_tt' | 'wx_ot' | 'wx_pf' | 'wx_w' | 'wx_bo' | 'wx_ao';
 class FakeStorage implements StorageUse {
   root: LocalRoot = {};
   readonly log: string[] = [];
+  readonly KEY_TODAYSTOP = 'wx_tt';
+  readonly KEY_OVERALLTOP = 'wx_ot';
+  readonly KEY_PORTFOLIO = 'wx_pf';
+  readonly KEY_WATCHLIST = 'wx_w';
+  readonly KEY_BID_ORDER = 'wx_bo';
+  readonly KEY_ASK_ORDER = 'wx_ao';
 
+  get = <K extends keyof LocalRoot>(key: K): LocalRoot[K] => this.root[key];
   getUser = () => this.root.wx_u ?? null;
   saveUser = (user: UserRecord | null) => this.save('wx_u', user);
   getTodaysTop = () => this.list('wx_tt') as TopUserRecord[];
@@ -292,6 +307,23 @@ describe('UserDetailService', () => {
 
     it('hands out a read-only stream', () => {
       expect('next' in open()).toBe(false);
+    });
+
+    // Screens show "none" for an empty list only once the cache or the database has said so.
+    it.each([
+      ['nothing cached', undefined, 'none', false],
+      ['a list cleared at logout', null, 'none', false],
+      ['an empty list cached', [], 'none', true],
+      ['nothing cached, then the database answers', undefined, 'emit', true],
+      ['nothing cached, then the read is refused', undefined, 'fail', true],
+    ] as const)('with %s, its empty list is known: %s', (_case, cached, then, known) => {
+      storage.root[key] = cached as never;
+      const stream = record(open());
+      if (then === 'emit') data.source<ChildSnapshot<unknown>[]>(read).emit([]);
+      if (then === 'fail') data.source<ChildSnapshot<unknown>[]>(read).fail();
+
+      expect(stream.values.at(-1)).toEqual([]);
+      expect(isKnownList(stream.values.at(-1) ?? [])).toBe(known);
     });
 
     it('keeps the object of an entry a live list left unchanged, and takes a changed one anew', () => {

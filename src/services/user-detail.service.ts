@@ -20,7 +20,8 @@ import { DisplayMessageService } from './display-message.service';
 import { ImageContentType } from './image-file-check';
 import { LoaderService } from './loader.service';
 import { PlayerService } from './player.service';
-import { StorageService } from './storage.service';
+import { CacheKey, StorageService } from './storage.service';
+import { notYetKnownList } from './known-list';
 import { keepUnchanged } from './unchanged-records';
 
 /** A price or a number of shares as the order form holds it. */
@@ -268,7 +269,7 @@ export class UserDetailService {
 
   private initTodaysTopObservable(): Observable<TopUserRecord[]> {
     if (!this.todaysTopObservable) {
-      const subject = new BehaviorSubject(this._storage.getTodaysTop());
+      const subject = new BehaviorSubject(this.cachedList(this._storage.KEY_TODAYSTOP, this._storage.getTodaysTop()));
       this.todaysTopSubject = subject;
       this.todaysTopObservable = subject.asObservable();
       this.todaysTopSource = this.followList(subject, this._dataService.getTodaysTopList(), byName, (list) =>
@@ -280,7 +281,7 @@ export class UserDetailService {
 
   private initOverallTopObservable(): Observable<TopUserRecord[]> {
     if (!this.overallTopObservable) {
-      const subject = new BehaviorSubject(this._storage.getOverallTop());
+      const subject = new BehaviorSubject(this.cachedList(this._storage.KEY_OVERALLTOP, this._storage.getOverallTop()));
       this.overallTopSubject = subject;
       this.overallTopObservable = subject.asObservable();
       this.overallTopSource = this.followList(subject, this._dataService.getOverallTopList(), byName, (list) =>
@@ -292,7 +293,7 @@ export class UserDetailService {
 
   private initPortfolioObservable(): Observable<PortfolioRecord[]> {
     if (!this.portfolioObservable) {
-      const subject = new BehaviorSubject(this._storage.getPortfolio());
+      const subject = new BehaviorSubject(this.cachedList(this._storage.KEY_PORTFOLIO, this._storage.getPortfolio()));
       this.portfolioSubject = subject;
       this.portfolioObservable = subject.asObservable();
       const source = this._dataService.getUserPortfolio();
@@ -303,7 +304,7 @@ export class UserDetailService {
 
   private initWatchlistObservable(): Observable<WatchlistRecord[]> {
     if (!this.watchlistObservable) {
-      const subject = new BehaviorSubject(this._storage.getWatchlist());
+      const subject = new BehaviorSubject(this.cachedList(this._storage.KEY_WATCHLIST, this._storage.getWatchlist()));
       this.watchlistSubject = subject;
       this.watchlistObservable = subject.asObservable();
       const source = this._dataService.getWatchList();
@@ -314,7 +315,7 @@ export class UserDetailService {
 
   private initBidOrderObservable(): Observable<BidOrderRecord[]> {
     if (!this.bidOrderObservable) {
-      const subject = new BehaviorSubject(this._storage.getBidOrder());
+      const subject = new BehaviorSubject(this.cachedList(this._storage.KEY_BID_ORDER, this._storage.getBidOrder()));
       this.bidOrderSubject = subject;
       this.bidOrderObservable = subject.asObservable();
       const source = this._dataService.getBidOrder();
@@ -325,13 +326,19 @@ export class UserDetailService {
 
   private initAskOrderObservable(): Observable<AskOrderRecord[]> {
     if (!this.askOrderObservable) {
-      const subject = new BehaviorSubject(this._storage.getAskOrder());
+      const subject = new BehaviorSubject(this.cachedList(this._storage.KEY_ASK_ORDER, this._storage.getAskOrder()));
       this.askOrderSubject = subject;
       this.askOrderObservable = subject.asObservable();
       const source = this._dataService.getAskOrder();
       this.askOrderSource = this.followList(subject, source, byOrder, (list) => this._storage.saveAskOrder(list));
     }
     return this.askOrderObservable;
+  }
+
+  // A list never cached, or cleared at logout, starts empty without saying "none": screens that
+  // tell the two apart wait for the database.
+  private cachedList<T>(key: CacheKey, cached: T[]): T[] {
+    return this._storage.get(key) == null ? notYetKnownList() : cached;
   }
 
   /**
