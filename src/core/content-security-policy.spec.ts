@@ -27,6 +27,7 @@ function declaredPolicy(file: string): Policy {
 
 interface Sources {
   scripts: string[];
+  frames: string[];
   connections: string[];
   images: string[];
 }
@@ -40,6 +41,8 @@ function firebaseSources(config: AppConfig): Sources {
   return {
     // After one failed websocket the database SDK long-polls, loading each answer as a script.
     scripts: [`https://${databaseServers}`],
+    // That fallback also loads a hidden frame from the database's host, to say when the page goes.
+    frames: [`https://${databaseServers}`],
     connections: [config.apiUrl, ...AUTH_HOSTS, `https://${databaseServers}`, `wss://${databaseServers}`, bucket],
     images: [new URL(config.apiUrl).origin, bucket],
   };
@@ -51,8 +54,9 @@ function localSources(config: AppConfig, location: EmulatorLocation): Sources {
   const emulator = (service: EmulatedService) => anyPort(emulatorAddress(location, service).host);
   const gameServer = `http://${anyPort(new URL(config.apiUrl).hostname)}`;
   return {
-    // Websockets are forced, so the database loads no scripts.
+    // Websockets are forced, so the database loads no scripts and no frame.
     scripts: [],
+    frames: [],
     connections: [gameServer, `http://${emulator('auth')}`, `ws://${emulator('database')}`, `http://${emulator('storage')}`],
     images: [gameServer, `http://${emulator('storage')}`],
   };
@@ -60,13 +64,19 @@ function localSources(config: AppConfig, location: EmulatorLocation): Sources {
 
 /** The policy a build needs: each address its configuration names, where the app uses it. */
 function neededPolicy(config: AppConfig): Policy {
-  const { scripts, connections, images } = config.emulators
+  const { scripts, frames, connections, images } = config.emulators
     ? localSources(config, config.emulators)
     : firebaseSources(config);
   const sorted = (sources: string[]) => [...new Set(sources)].sort();
   return {
-    'default-src': sorted(['*', 'data:', 'gap:']),
+    'default-src': ["'self'"],
     'script-src': sorted(["'self'", ...scripts]),
+    // The phone shell's bridge may load its own gap: addresses in a frame.
+    'frame-src': sorted(['gap:', ...frames]),
+    // The app plays no media, starts no workers and has no manifest.
+    'media-src': ["'none'"],
+    'worker-src': ["'none'"],
+    'manifest-src': ["'none'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],
