@@ -1,5 +1,7 @@
 /// <reference types="node" />
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
 
 import { AppConfig, EmulatedService, emulatorAddress, EmulatorLocation } from './app-config';
 // The unit tests build without the local build's file replacement, so each file is itself here.
@@ -30,6 +32,34 @@ interface Sources {
   frames: string[];
   connections: string[];
   images: string[];
+}
+
+interface CriticalCssProcessor {
+  process(html: string, options: { outputPath: string }): Promise<{ content: string; errors: string[] }>;
+}
+
+/**
+ * The one event handler of a built page: the build inlines the styles the first paint needs and
+ * loads the stylesheet with an onload handler that applies it. Run through the build's own
+ * inliner, as `ng build` does with `inlineCritical` (loaded at run time: it is a Node module).
+ */
+async function builtStylesheetHandler(): Promise<string> {
+  const builder = pathToFileURL(`${process.cwd()}/node_modules/@angular/build/src/utils/index-file/inline-critical-css.js`).href;
+  const { InlineCriticalCssProcessor } = (await import(/* @vite-ignore */ builder)) as {
+    InlineCriticalCssProcessor: new (options: { minify: boolean; readAsset: (path: string) => Promise<string> }) => CriticalCssProcessor;
+  };
+  const processor = new InlineCriticalCssProcessor({ minify: true, readAsset: async () => 'body{margin:0}' });
+  const page = '<html><head><link rel="stylesheet" href="styles.css"></head><body></body></html>';
+  const { content, errors } = await processor.process(page, { outputPath: '/' });
+  expect(errors).toEqual([]);
+  const handler = new DOMParser().parseFromString(content, 'text/html').querySelector('link[rel="stylesheet"]')?.getAttribute('onload');
+  expect(handler).toBeTruthy();
+  return handler ?? '';
+}
+
+/** A policy's source for one inline script or handler. */
+function hashSource(code: string): string {
+  return `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
 }
 
 /** Firebase's own servers, as the shipped build reaches them. */
@@ -63,14 +93,15 @@ function localSources(config: AppConfig, location: EmulatorLocation): Sources {
 }
 
 /** The policy a build needs: each address its configuration names, where the app uses it. */
-function neededPolicy(config: AppConfig): Policy {
+function neededPolicy(config: AppConfig, stylesheetHandler: string): Policy {
   const { scripts, frames, connections, images } = config.emulators
     ? localSources(config, config.emulators)
     : firebaseSources(config);
   const sorted = (sources: string[]) => [...new Set(sources)].sort();
   return {
     'default-src': ["'self'"],
-    'script-src': sorted(["'self'", ...scripts]),
+    // The stylesheet's onload handler, by its hash alone ('unsafe-hashes' lets a hash match a handler).
+    'script-src': sorted(["'self'", "'unsafe-hashes'", hashSource(stylesheetHandler), ...scripts]),
     // The phone shell's bridge may load its own gap: addresses in a frame.
     'frame-src': sorted(['gap:', ...frames]),
     // The app plays no media, starts no workers and has no manifest.
@@ -91,7 +122,7 @@ describe('the content-security policy of each build', () => {
   it.each<[string, string, AppConfig]>([
     ['the shipped build', 'src/index.html', shipped],
     ['the local build', 'src/index.local.html', local],
-  ])('%s allows what its configuration names where it is used, and nothing more', (_build, file, config) => {
-    expect(declaredPolicy(file)).toEqual(neededPolicy(config));
+  ])('%s allows what its configuration names where it is used, and nothing more', async (_build, file, config) => {
+    expect(declaredPolicy(file)).toEqual(neededPolicy(config, await builtStylesheetHandler()));
   });
 });
