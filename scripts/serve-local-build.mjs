@@ -7,7 +7,8 @@ import { parseArgs } from 'node:util';
 
 import { serveStatic } from './static-server.mjs';
 
-const ROOT = 'dist/willowex/browser';
+// The local build's own folder (angular.json), apart from the shipped build's dist/willowex.
+const ROOT = 'dist/willowex-local/browser';
 
 const { values } = parseArgs({ options: { port: { type: 'string' } } });
 const port = Number(values.port ?? process.env.PORT ?? '4200');
@@ -19,5 +20,9 @@ if (!existsSync(`${ROOT}/index.html`)) {
   console.error(`serve:local: ${ROOT} holds no build; run npm run build:local first`);
   process.exit(1);
 }
-const { url } = await serveStatic(ROOT, port);
+const { url } = await serveStatic(ROOT, port).catch((error) => {
+  if (error.code !== 'EADDRINUSE') throw error;
+  console.error(`serve:local: port ${port} is in use; choose another with -- --port N (or PORT=N)`);
+  process.exit(1);
+});
 console.log(`Serving ${ROOT} on ${url} (stop with Ctrl-C)`);

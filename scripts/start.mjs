@@ -6,6 +6,7 @@
 // package.json runs it with `exec`, so that a signal npm passes on reaches this script, not a shell.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
 import { parseArgs } from 'node:util';
 
 const { values } = parseArgs({
@@ -23,6 +24,23 @@ function portOf(name, text) {
 
 const appPort = portOf('--port (PORT)', values.port ?? process.env.PORT ?? '4200');
 const backendPort = portOf('--backend-port (BACKEND_PORT)', values['backend-port'] ?? process.env.BACKEND_PORT ?? '9000');
+
+/** Ends the script with one line when `port` is taken, before anything has been started. */
+async function ensureFree(port, choice) {
+  const probe = createServer();
+  const error = await new Promise((done) => {
+    probe.once('error', done);
+    probe.listen(port, '127.0.0.1', () => probe.close(() => done(undefined)));
+  });
+  if (error?.code === 'EADDRINUSE') {
+    console.error(`npm start: port ${port} is in use; choose another with ${choice}`);
+    process.exit(1);
+  }
+}
+
+await ensureFree(backendPort, 'npm start -- --backend-port N (or BACKEND_PORT=N)');
+await ensureFree(appPort, 'npm start -- --port N (or PORT=N)');
+
 const APP_URL = `http://127.0.0.1:${appPort}`;
 const BACKEND_URL = `http://127.0.0.1:${backendPort}`;
 // Keeps the backend's signing key, so sign-ins hold when `npm start` is run again.

@@ -1,46 +1,10 @@
 // `npm start` on ports of its own, stopped with SIGTERM: nothing it started may be left running.
 import assert from 'node:assert/strict';
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { createServer } from 'node:net';
 import { test } from 'node:test';
 
-async function freePort() {
-  const server = createServer().listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const { port } = server.address();
-  server.close();
-  return port;
-}
-
-/** Every process below `root`, from the process table. */
-function descendants(root) {
-  const rows = execFileSync('ps', ['-e', '-o', 'pid=,ppid='], { encoding: 'utf8' })
-    .trim()
-    .split('\n')
-    .map((row) => row.trim().split(/\s+/).map(Number));
-  const found = [];
-  const parents = [root];
-  while (parents.length > 0) {
-    const parent = parents.pop();
-    for (const [pid, ppid] of rows) {
-      if (ppid === parent) {
-        found.push(pid);
-        parents.push(pid);
-      }
-    }
-  }
-  return found;
-}
-
-function isRunning(pid) {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
+import { descendants, freePort, isRunning, stillRunningAfter } from './test-processes.mjs';
 
 test('SIGTERM to npm start stops the backend, the dev server and what they started', async (t) => {
   const [appPort, backendPort] = [await freePort(), await freePort()];
@@ -64,7 +28,5 @@ test('SIGTERM to npm start stops the backend, the dev server and what they start
 
   npm.kill('SIGTERM');
   await once(npm, 'exit');
-  const deadline = Date.now() + 10_000;
-  while (started.some(isRunning) && Date.now() < deadline) await new Promise((wait) => setTimeout(wait, 100));
-  assert.deepEqual(started.filter(isRunning), [], output);
+  assert.deepEqual(await stillRunningAfter(started, 10_000), [], output);
 });

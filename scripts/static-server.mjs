@@ -24,8 +24,17 @@ const TYPES = {
 // Fonts in woff/woff2 and images are compressed already.
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.ico', '.ttf', '.txt']);
 
-function fileAt(root, urlPath) {
-  const path = resolve(join(root, normalize(decodeURIComponent(urlPath))));
+/** The address's path decoded, or undefined when it holds an escape that is no UTF-8 text (such as "%ZZ"). */
+function decodedPath(urlPath) {
+  try {
+    return decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+}
+
+function fileAt(root, decoded) {
+  const path = resolve(join(root, normalize(decoded)));
   if (!path.startsWith(root)) return undefined;
   try {
     return statSync(path).isFile() ? path : undefined;
@@ -76,7 +85,12 @@ export function serveStatic(root, port = 0, options = {}) {
       proxyTo(proxy.target, request.url.slice(proxy.prefix.length), request, response);
       return;
     }
-    const asset = fileAt(base, urlPath);
+    const decoded = decodedPath(urlPath);
+    if (decoded === undefined) {
+      response.writeHead(400).end();
+      return;
+    }
+    const asset = fileAt(base, decoded);
     // A missing file with an extension is a real 404; anything else is an app address.
     if (!asset && extname(urlPath)) {
       response.writeHead(404).end();

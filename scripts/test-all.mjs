@@ -4,6 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 
 import { findChromium } from './find-chromium.mjs';
+import { nodeTestCounts, playwrightCounts, runnerCounts, vitestCounts } from './test-counts.mjs';
 
 const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' };
 let passed = 0;
@@ -33,39 +34,20 @@ function countStep(ok) {
   return ok;
 }
 
-/**
- * Adds a runner's own counts. A run that exits non-zero without a failed test (a spec that crashed
- * its worker, a file that did not load) counts one failure more; one without counts fails as a step.
- */
-function countTests(code, counts) {
-  if (!counts) return countStep(false);
+/** Adds a runner's counts to the totals; true when it exited cleanly. */
+function countTests(code, reported) {
+  const counts = runnerCounts(code, reported);
   passed += counts.passed;
   failed += counts.failed;
-  if (code !== 0 && counts.failed === 0) failed += 1;
   return code === 0;
-}
-
-/** Vitest's summary line, e.g. "Tests  2 failed | 40 passed (42)". */
-function countVitest({ code, output }) {
-  const line = output.split('\n').find((text) => /^\s*Tests\s+\d/.test(text));
-  const pick = (word) => Number(line.match(new RegExp(`(\\d+) ${word}`))?.[1] ?? 0);
-  return countTests(code, line && { passed: pick('passed'), failed: pick('failed') });
-}
-
-/** Node's test runner, spec reporter: "ℹ pass 12" / "ℹ fail 0". */
-function countNodeTests({ code, output }) {
-  const pick = (word) => Number(output.match(new RegExp(`^\\S+ ${word} (\\d+)$`, 'm'))?.[1] ?? NaN);
-  const [pass, fail] = [pick('pass'), pick('fail')];
-  return countTests(code, Number.isNaN(pass) ? undefined : { passed: pass, failed: fail });
 }
 
 // Where playwright.config.ts writes its report.
 const PLAYWRIGHT_REPORT = `${process.env.WX_E2E_OUT ?? 'test-results'}/e2e-report.json`;
 
 function countPlaywright({ code }) {
-  if (!existsSync(PLAYWRIGHT_REPORT)) return countStep(false);
-  const { stats } = JSON.parse(readFileSync(PLAYWRIGHT_REPORT, 'utf8'));
-  return countTests(code, { passed: stats.expected + stats.flaky, failed: stats.unexpected });
+  const report = existsSync(PLAYWRIGHT_REPORT) ? readFileSync(PLAYWRIGHT_REPORT, 'utf8') : undefined;
+  return countTests(code, report && playwrightCounts(report));
 }
 
 function ensureChromium() {
@@ -85,15 +67,19 @@ heading('lint');
 countStep((await run('npx', ['ng', 'lint'])).code === 0);
 
 heading('unit tests');
-countVitest(await run('npx', ['ng', 'test', '--watch=false']));
+const unit = await run('npx', ['ng', 'test', '--watch=false']);
+countTests(unit.code, vitestCounts(unit.output));
 
-heading('local backend and npm start tests');
-const backendTests = readdirSync('local-backend/test')
-  .filter((name) => name.endsWith('.test.ts'))
-  .map((name) => `local-backend/test/${name}`);
-countNodeTests(
-  await run('node', ['--import', 'tsx', '--test', '--test-reporter=spec', ...backendTests, 'scripts/start.test.mjs']),
-);
+heading('local backend and script tests');
+const testsIn = (dir, ending) =>
+  readdirSync(dir)
+    .filter((name) => name.endsWith(ending))
+    .map((name) => `${dir}/${name}`);
+const backendTests = testsIn('local-backend/test', '.test.ts');
+// The scripts' own tests: `npm start`, `npm run backend`, the static server, this script's counting.
+const SCRIPT_TESTS = testsIn('scripts', '.test.mjs');
+const nodeTests = await run('node', ['--import', 'tsx', '--test', '--test-reporter=spec', ...backendTests, ...SCRIPT_TESTS]);
+countTests(nodeTests.code, nodeTestCounts(nodeTests.output));
 
 heading('build (production, pointed at the local backend)');
 const built = countStep(

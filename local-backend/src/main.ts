@@ -30,6 +30,10 @@ const backend = await startBackend({
   appUrl,
   dataDir: values['data-dir'] ?? process.env['DATA_DIR'],
   acceptAuthEmulatorTokens: values['auth-emulator'],
+}).catch((error: unknown) => {
+  if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+  console.error(`local backend: port ${port} is in use; choose another with --port N (or PORT=N), 0 for a free one`);
+  process.exit(1);
 });
 // A parent process started with --port 0 reads the port from this line.
 console.log(`local backend listening on ${backend.url}`);

@@ -1,5 +1,7 @@
 /// <reference types="node" />
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
 
 import { AppConfig, EmulatedService, emulatorAddress, EmulatorLocation } from './app-config';
 // The unit tests build without the local build's file replacement, so each file is itself here.
@@ -27,8 +29,37 @@ function declaredPolicy(file: string): Policy {
 
 interface Sources {
   scripts: string[];
+  frames: string[];
   connections: string[];
   images: string[];
+}
+
+interface CriticalCssProcessor {
+  process(html: string, options: { outputPath: string }): Promise<{ content: string; errors: string[] }>;
+}
+
+/**
+ * The one event handler of a built page: the build inlines the styles the first paint needs and
+ * loads the stylesheet with an onload handler that applies it. Run through the build's own
+ * inliner, as `ng build` does with `inlineCritical` (loaded at run time: it is a Node module).
+ */
+async function builtStylesheetHandler(): Promise<string> {
+  const builder = pathToFileURL(`${process.cwd()}/node_modules/@angular/build/src/utils/index-file/inline-critical-css.js`).href;
+  const { InlineCriticalCssProcessor } = (await import(/* @vite-ignore */ builder)) as {
+    InlineCriticalCssProcessor: new (options: { minify: boolean; readAsset: (path: string) => Promise<string> }) => CriticalCssProcessor;
+  };
+  const processor = new InlineCriticalCssProcessor({ minify: true, readAsset: async () => 'body{margin:0}' });
+  const page = '<html><head><link rel="stylesheet" href="styles.css"></head><body></body></html>';
+  const { content, errors } = await processor.process(page, { outputPath: '/' });
+  expect(errors).toEqual([]);
+  const handler = new DOMParser().parseFromString(content, 'text/html').querySelector('link[rel="stylesheet"]')?.getAttribute('onload');
+  expect(handler).toBeTruthy();
+  return handler ?? '';
+}
+
+/** A policy's source for one inline script or handler. */
+function hashSource(code: string): string {
+  return `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
 }
 
 /** Firebase's own servers, as the shipped build reaches them. */
@@ -40,6 +71,8 @@ function firebaseSources(config: AppConfig): Sources {
   return {
     // After one failed websocket the database SDK long-polls, loading each answer as a script.
     scripts: [`https://${databaseServers}`],
+    // That fallback also loads a hidden frame from the database's host, to say when the page goes.
+    frames: [`https://${databaseServers}`],
     connections: [config.apiUrl, ...AUTH_HOSTS, `https://${databaseServers}`, `wss://${databaseServers}`, bucket],
     images: [new URL(config.apiUrl).origin, bucket],
   };
@@ -51,22 +84,30 @@ function localSources(config: AppConfig, location: EmulatorLocation): Sources {
   const emulator = (service: EmulatedService) => anyPort(emulatorAddress(location, service).host);
   const gameServer = `http://${anyPort(new URL(config.apiUrl).hostname)}`;
   return {
-    // Websockets are forced, so the database loads no scripts.
+    // Websockets are forced, so the database loads no scripts and no frame.
     scripts: [],
+    frames: [],
     connections: [gameServer, `http://${emulator('auth')}`, `ws://${emulator('database')}`, `http://${emulator('storage')}`],
     images: [gameServer, `http://${emulator('storage')}`],
   };
 }
 
 /** The policy a build needs: each address its configuration names, where the app uses it. */
-function neededPolicy(config: AppConfig): Policy {
-  const { scripts, connections, images } = config.emulators
+function neededPolicy(config: AppConfig, stylesheetHandler: string): Policy {
+  const { scripts, frames, connections, images } = config.emulators
     ? localSources(config, config.emulators)
     : firebaseSources(config);
   const sorted = (sources: string[]) => [...new Set(sources)].sort();
   return {
-    'default-src': sorted(['*', 'data:', 'gap:']),
-    'script-src': sorted(["'self'", ...scripts]),
+    'default-src': ["'self'"],
+    // The stylesheet's onload handler, by its hash alone ('unsafe-hashes' lets a hash match a handler).
+    'script-src': sorted(["'self'", "'unsafe-hashes'", hashSource(stylesheetHandler), ...scripts]),
+    // The phone shell's bridge may load its own gap: addresses in a frame.
+    'frame-src': sorted(['gap:', ...frames]),
+    // The app plays no media, starts no workers and has no manifest.
+    'media-src': ["'none'"],
+    'worker-src': ["'none'"],
+    'manifest-src': ["'none'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],
@@ -81,7 +122,7 @@ describe('the content-security policy of each build', () => {
   it.each<[string, string, AppConfig]>([
     ['the shipped build', 'src/index.html', shipped],
     ['the local build', 'src/index.local.html', local],
-  ])('%s allows what its configuration names where it is used, and nothing more', (_build, file, config) => {
-    expect(declaredPolicy(file)).toEqual(neededPolicy(config));
+  ])('%s allows what its configuration names where it is used, and nothing more', async (_build, file, config) => {
+    expect(declaredPolicy(file)).toEqual(neededPolicy(config, await builtStylesheetHandler()));
   });
 });
