@@ -62,6 +62,12 @@ test('a user signed in before sees the cached market within a second while the n
   await signIn(page);
   await expect(page.locator('app-player-item').first()).toBeVisible();
   const names = await page.locator('app-player-item .name').allTextContents();
+  // The portfolio is cached once it has been opened.
+  const portfolioHeading = page.getByRole('main').getByRole('heading', { name: 'My Scorecard' });
+  await navigateInApp(page, '/home/portfolio');
+  await expect(portfolioHeading).toBeVisible();
+  await navigateInApp(page, '/home/market');
+  await expect(page.locator('app-player-item .name')).toHaveText(names);
 
   await hangNetwork(page, backend);
   await watchFirstShown(page);
@@ -73,7 +79,7 @@ test('a user signed in before sees the cached market within a second while the n
 
   // The other cached screens open too, without the network.
   await navigateInApp(page, '/home/portfolio');
-  await expect(page.getByText('My Scorecard')).toBeVisible();
+  await expect(portfolioHeading).toBeVisible();
 });
 
 test.describe('nothing of the home area shows while the network hangs', () => {

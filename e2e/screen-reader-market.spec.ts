@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { holdKeptUserCheck, holdRequest, navigateInApp, openSideBar } from './app-helpers';
-import { expect, screenshot, signIn, test } from './fixtures';
+import { DEMO_UID, expect, screenshot, signIn, test } from './fixtures';
 
 const rowOf = (list: Locator, name: string): Locator =>
   list.locator('app-player-item').filter({ has: list.page().getByRole('link', { name, exact: true }) });

@@ -42,7 +42,7 @@ test.describe('headings', () => {
     await expect(main.getByRole('heading', { level: 2 })).toHaveAccessibleName('6th ODI : England won by 5 wickets');
     await expect(main.getByRole('heading', { level: 3 })).toHaveText([
       /^Inn 1: New Zealand\s*193\/7 \(50\)$/,
-      /^Inn 2: England\s*229\/5 \(39\.5\)$/,
+      /^Inn 2: England\s*197\/5 \(39\.5\)$/,
     ]);
     await expect(main.getByRole('heading', { level: 3 }).first()).toHaveAccessibleName('Inn 1: New Zealand 193/7 (50)');
     expectNoSkippedLevels(await headingOutline(page));
