@@ -26,6 +26,7 @@ test.describe('with nothing cached and no answer yet', () => {
     ['portfolio', 'app-portfolio', "No shares in your portfolio. Let's buy some from", 'app-player-item'],
     ['watchlist', 'app-watchlist', "No shares Added to Watchlist. Let's Add some from", 'app-player-item'],
     ['todaysTop', 'app-todays-top', "Today's Top User.", 'app-user-list'],
+    ['statsdetails/most_runs', 'app-stats-details', 'No players in this category yet.', 'app-statistics-item'],
   ];
 
   for (const [path, selector, none, filled] of SCREENS) {
@@ -39,6 +40,7 @@ test.describe('with nothing cached and no answer yet', () => {
       await expect(loading(screen)).toBeVisible();
       await expect(screen.getByText(none)).toHaveCount(0);
       if (path === 'portfolio') await screenshot(page, testInfo, 'portfolio-loading');
+      if (path.startsWith('statsdetails')) await screenshot(page, testInfo, 'statistics-category-loading');
 
       release();
       await expect(screen.locator(filled).first()).toBeVisible();
@@ -61,16 +63,23 @@ test.describe('with nothing cached and no answer yet', () => {
     await expect(loading(sideBar)).toHaveCount(0);
   });
 
-  test('an empty portfolio says so once the database has answered', async ({ page, backend }) => {
-    await backend.admin.delete(`Aportfolio/${DEMO_UID}`);
-    const release = await openUnconfirmed(page, backend, '/home/portfolio');
-    const screen = page.locator('app-portfolio');
-    await expect(loading(screen)).toBeVisible();
+  const EMPTY: [what: string, emptied: string, path: string, screen: string, none: string][] = [
+    ['portfolio', `Aportfolio/${DEMO_UID}`, 'portfolio', 'app-portfolio', "No shares in your portfolio. Let's buy some from"],
+    ['statistics category', 'Astatistics/most_sixes', 'statsdetails/most_sixes', 'app-stats-details', 'No players in this category yet.'],
+  ];
 
-    release();
-    await expect(screen.getByText("No shares in your portfolio. Let's buy some from")).toBeVisible();
-    await expect(loading(screen)).toHaveCount(0);
-  });
+  for (const [what, emptied, path, selector, none] of EMPTY) {
+    test(`an empty ${what} says so once the database has answered`, async ({ page, backend }) => {
+      await backend.admin.delete(emptied);
+      const release = await openUnconfirmed(page, backend, `/home/${path}`);
+      const screen = page.locator(selector);
+      await expect(loading(screen)).toBeVisible();
+
+      release();
+      await expect(screen.getByText(none)).toBeVisible();
+      await expect(loading(screen)).toHaveCount(0);
+    });
+  }
 });
 
 test.describe('an address for something that does not exist', () => {

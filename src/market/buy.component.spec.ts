@@ -143,11 +143,21 @@ describe('BuyComponent', () => {
       expect(errorLines()).toEqual(['The bid price cannot be below the current price']);
     });
 
+    it('says at once when a live fall of the balance leaves typed values unaffordable', () => {
+      deliver({ currentPrice: 30 }, 100);
+      type('No of Shares', '3');
+      expect(insufficientShown()).toBe(false);
+      deliver(undefined, 80);
+      expect(form().getRawValue()).toEqual({ bidPrice: 30, noOfShares: 3 });
+      expect(insufficientShown()).toBe(true);
+      expect(semantics('No of Shares').invalid).toBe('true');
+    });
+
     it('ignores a missing user record and keeps the last balance', () => {
       deliver({ currentPrice: 30 }, 100);
       userRecord.next(null);
       fixture.detectChanges();
-      expect(fixture.componentInstance.availableBalance).toBe(100);
+      expect(fixture.componentInstance.availableBalance()).toBe(100);
       expect(host().querySelector('mat-card')).not.toBeNull();
     });
 
@@ -355,7 +365,7 @@ describe('BuyComponent', () => {
 
     playerRecord.next({ key: '102', value: { ...marketRecord().value!, playerId: '102', currentPrice: 50 } });
     fixture.detectChanges();
-    expect(fixture.componentInstance.player?.id).toBe('102');
+    expect(fixture.componentInstance.player()?.id).toBe('102');
     expect(form().getRawValue()).toEqual({ bidPrice: 50, noOfShares: 2 });
   });
 });

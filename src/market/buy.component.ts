@@ -1,5 +1,5 @@
 import { LiveAnnouncer } from '@angular/cdk/a11y';
-import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, signal } from '@angular/core';
 import { AbstractControl, FormBuilder, FormControl, FormGroup, ValidationErrors } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Subscription } from 'rxjs';
@@ -44,15 +44,18 @@ export type BuyPlayer = MarketPlayerRecord & { id: string };
 @Component({
   selector: 'app-buy',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './buy.component.html',
   styleUrl: './buy.component.scss',
 })
 export class BuyComponent extends OrderScreen implements OnInit, OnDestroy {
   readonly balanceError = 'Insufficient Balance.!';
-  player?: BuyPlayer;
+  // Each arrives in a database callback: as signals they refresh this screen alone, and with it
+  // the form's checks that read them.
+  readonly player = signal<BuyPlayer | undefined>(undefined);
   /** The database holds no market record for the route's id. */
-  noSuchPlayer = false;
-  availableBalance?: DbNumber;
+  readonly noSuchPlayer = signal(false);
+  readonly availableBalance = signal<DbNumber | undefined>(undefined);
   readonly buyForm: FormGroup<BuyFormControls>;
 
   private readonly routeSubscription: Subscription;
@@ -67,7 +70,6 @@ export class BuyComponent extends OrderScreen implements OnInit, OnDestroy {
     _msgService: DisplayMessageService,
     _router: Router,
     private _analytics: AnalyticsService,
-    private _changeDetector: ChangeDetectorRef,
     _announcer: LiveAnnouncer,
   ) {
     super(_msgService, _router, _announcer);
@@ -94,9 +96,7 @@ export class BuyComponent extends OrderScreen implements OnInit, OnDestroy {
   }
 
   /** A balance of 0 is a real balance: the order is then refused, not the screen left blank. */
-  get hasBalance(): boolean {
-    return isKnownAmount(this.availableBalance);
-  }
+  readonly hasBalance = computed(() => isKnownAmount(this.availableBalance()));
 
   /** Shown once both fields pass their own checks, or after a submit. */
   showBalanceError(): boolean {
@@ -129,10 +129,9 @@ export class BuyComponent extends OrderScreen implements OnInit, OnDestroy {
   getPlayerDetails(id: string): void {
     this.playerSubscription?.unsubscribe();
     // What was typed for another player does not carry over.
-    this.player = undefined;
-    this.noSuchPlayer = false;
+    this.player.set(undefined);
+    this.noSuchPlayer.set(false);
     this.buyForm.reset({ bidPrice: '', noOfShares: '' });
-    this._changeDetector.markForCheck();
     this.playerSubscription = this._playerService
       .getPlayerDetailsBuy(id)
       .subscribe((snapshot) => this.onPlayerRecord(id, snapshot));
@@ -145,58 +144,60 @@ export class BuyComponent extends OrderScreen implements OnInit, OnDestroy {
   }
 
   buy(event: Event): void {
-    this.submitOrder(event, this.buyForm, this.player, (playerId) =>
+    this.submitOrder(event, this.buyForm, this.player(), (playerId) =>
       this._userDetail.bidOrder(this.buyForm.getRawValue(), playerId),
     );
   }
 
   setDefaultPrice(): void {
-    fillDefaultPrice(this.buyForm.controls.bidPrice, this.player?.currentPrice);
+    fillDefaultPrice(this.buyForm.controls.bidPrice, this.player()?.currentPrice);
   }
 
   setDefaultNoOfShares(): void {
-    const price = this.player?.currentPrice;
-    if (isKnownPositive(price) && isKnownAmount(this.availableBalance)) {
-      fillUntouched(this.buyForm.controls.noOfShares, affordableShares(this.availableBalance, price));
+    const price = this.player()?.currentPrice;
+    const balance = this.availableBalance();
+    if (isKnownPositive(price) && isKnownAmount(balance)) {
+      fillUntouched(this.buyForm.controls.noOfShares, affordableShares(balance, price));
     }
   }
 
   validatePrice(control: AbstractControl<OrderFieldValue>): ValidationErrors | null {
-    if (!this.player || isEmptyOrZero(control.value)) {
+    const player = this.player();
+    if (!player || isEmptyOrZero(control.value)) {
       return null;
     }
-    return toCents(control.value) >= toCents(this.player.currentPrice) ? null : failed('validatePrice');
+    return toCents(control.value) >= toCents(player.currentPrice) ? null : failed('validatePrice');
   }
 
   validateBalance(group: AbstractControl): ValidationErrors | null {
     const { bidPrice, noOfShares } = (group as FormGroup<BuyFormControls>).controls;
-    if (bidPrice.invalid || noOfShares.invalid || !isKnownAmount(this.availableBalance)) {
+    const balance = this.availableBalance();
+    if (bidPrice.invalid || noOfShares.invalid || !isKnownAmount(balance)) {
       return null;
     }
-    const withinBalance = orderCostInCents(bidPrice.value, noOfShares.value) <= toCents(this.availableBalance);
+    const withinBalance = orderCostInCents(bidPrice.value, noOfShares.value) <= toCents(balance);
     return withinBalance ? null : failed('validateBalance');
   }
 
   private onPlayerRecord(id: string, snapshot: NodeSnapshot<MarketPlayerRecord>): void {
-    this._changeDetector.markForCheck();
-    this.noSuchPlayer = !snapshot.value;
+    this.noSuchPlayer.set(!snapshot.value);
     if (!snapshot.value) {
-      this.player = undefined;
+      this.player.set(undefined);
       return;
     }
-    this.player = { ...snapshot.value, id };
+    const player = { ...snapshot.value, id };
+    this.player.set(player);
     this.setDefaultPrice();
     this.setDefaultNoOfShares();
     this.revalidate();
-    this._analytics.logBidStartEvent(id, this.player.name);
+    this._analytics.logBidStartEvent(id, player.name);
   }
 
   private onUserRecord(user: UserRecord | null | undefined): void {
     if (!user) {
       return;
     }
-    this._changeDetector.markForCheck();
-    this.availableBalance = user.available_balance;
+    this.availableBalance.set(user.available_balance);
     this.setDefaultPrice();
     this.setDefaultNoOfShares();
     this.revalidate();

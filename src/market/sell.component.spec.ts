@@ -165,6 +165,16 @@ describe('SellComponent', () => {
     expect(errorLines()).toEqual(['You cannot offer more than your available shares']);
   });
 
+  it('shows at once that a typed price is above the current price after a live fall of the price', () => {
+    deliver({ nos: 10, currentPrice: 12 }, []);
+    type('Ask Price', '12');
+    expect(errorLines()).toEqual([]);
+    deliver({ nos: 10, currentPrice: 11.5 });
+    expect(form().controls.askPrice.value).toBe(12);
+    expect(errorLines()).toEqual(['The ask price cannot be above the current price']);
+    expect(fieldSemantics(inputOf(fixture, 'Ask Price')).invalid).toBe('true');
+  });
+
   it('logs "ask_start" for every value of the holding, and nothing for a missing holding', () => {
     deliver(null, []);
     expect(analytics.logAskStartEvent).not.toHaveBeenCalled();

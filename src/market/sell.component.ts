@@ -1,5 +1,5 @@
 import { LiveAnnouncer } from '@angular/cdk/a11y';
-import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, signal } from '@angular/core';
 import { AbstractControl, FormBuilder, FormControl, FormGroup, ValidationErrors } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Subscription } from 'rxjs';
@@ -50,15 +50,18 @@ const SHARES_TO_OFFER_ERRORS: FieldErrorTexts = {
 @Component({
   selector: 'app-sell',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './sell.component.html',
   styleUrl: './sell.component.scss',
 })
 export class SellComponent extends OrderScreen implements OnDestroy {
-  player?: SellPlayer;
+  // Each arrives in a database callback: as signals they refresh this screen alone, and with it
+  // the form's checks that read them.
+  readonly player = signal<SellPlayer | undefined>(undefined);
   /** The user holds no shares of the route's player (or no longer does). */
-  noHolding = false;
+  readonly noHolding = signal(false);
   /** Shares already offered in pending ask orders; -1 until they are known. */
-  askNos = UNKNOWN_ASK_NOS;
+  readonly askNos = signal(UNKNOWN_ASK_NOS);
   readonly sellForm: FormGroup<SellFormControls>;
 
   private readonly routeSubscription: Subscription;
@@ -73,7 +76,6 @@ export class SellComponent extends OrderScreen implements OnDestroy {
     _msgService: DisplayMessageService,
     _router: Router,
     private _analytics: AnalyticsService,
-    private _changeDetector: ChangeDetectorRef,
     _announcer: LiveAnnouncer,
   ) {
     super(_msgService, _router, _announcer);
@@ -90,14 +92,10 @@ export class SellComponent extends OrderScreen implements OnDestroy {
     this.pendingOrdersSubscription?.unsubscribe();
   }
 
-  get isAskNosKnown(): boolean {
-    return this.askNos !== UNKNOWN_ASK_NOS;
-  }
+  readonly isAskNosKnown = computed(() => this.askNos() !== UNKNOWN_ASK_NOS);
 
   /** Held shares not yet offered in a pending ask order; NaN while the holding has no readable count. */
-  get freeShares(): number {
-    return readNumber(this.player?.nos) - this.askNos;
-  }
+  readonly freeShares = computed(() => readNumber(this.player()?.nos) - this.askNos());
 
   shownErrors(): string[] {
     const { askPrice, noOfShares } = this.sellForm.controls;
@@ -128,66 +126,65 @@ export class SellComponent extends OrderScreen implements OnDestroy {
   }
 
   sell(event: Event): void {
-    this.submitOrder(event, this.sellForm, this.player, (playerId) =>
+    this.submitOrder(event, this.sellForm, this.player(), (playerId) =>
       this._userDetail.askOrder(this.sellForm.getRawValue(), playerId),
     );
   }
 
   setDefaultPrice(): void {
-    fillDefaultPrice(this.sellForm.controls.askPrice, this.player?.currentPrice);
+    fillDefaultPrice(this.sellForm.controls.askPrice, this.player()?.currentPrice);
   }
 
   setDefaultNoOfShares(): void {
-    if (this.isAskNosKnown && isKnownPositive(this.player?.nos)) {
-      fillUntouched(this.sellForm.controls.noOfShares, this.freeShares);
+    if (this.isAskNosKnown() && isKnownPositive(this.player()?.nos)) {
+      fillUntouched(this.sellForm.controls.noOfShares, this.freeShares());
     }
   }
 
   validatePrice(control: AbstractControl<OrderFieldValue>): ValidationErrors | null {
-    if (!this.player || isEmptyOrZero(control.value)) {
+    const player = this.player();
+    if (!player || isEmptyOrZero(control.value)) {
       return null;
     }
-    return toCents(control.value) <= toCents(this.player.currentPrice) ? null : failed('validatePrice');
+    return toCents(control.value) <= toCents(player.currentPrice) ? null : failed('validatePrice');
   }
 
   validateNos(control: AbstractControl<OrderFieldValue>): ValidationErrors | null {
-    if (!this.player || !this.isAskNosKnown || isEmptyOrZero(control.value)) {
+    if (!this.player() || !this.isAskNosKnown() || isEmptyOrZero(control.value)) {
       return null;
     }
-    return Number(control.value) <= this.freeShares ? null : failed('validateNos');
+    return Number(control.value) <= this.freeShares() ? null : failed('validateNos');
   }
 
   private followPlayer(id: string): void {
     this.holdingSubscription?.unsubscribe();
     this.pendingOrdersSubscription?.unsubscribe();
     // What was typed for another player does not carry over.
-    this.player = undefined;
-    this.noHolding = false;
-    this.askNos = UNKNOWN_ASK_NOS;
+    this.player.set(undefined);
+    this.noHolding.set(false);
+    this.askNos.set(UNKNOWN_ASK_NOS);
     this.sellForm.reset({ askPrice: '', noOfShares: '' });
-    this._changeDetector.markForCheck();
     this.getPlayerDetails(id);
     this.getPendingAskOrders(id);
   }
 
   private onHolding(id: string, snapshot: NodeSnapshot<PortfolioRecord>): void {
-    this._changeDetector.markForCheck();
-    this.noHolding = !snapshot.value;
+    this.noHolding.set(!snapshot.value);
     if (!snapshot.value) {
-      this.player = undefined;
+      this.player.set(undefined);
       return;
     }
-    this.player = { ...snapshot.value, id };
+    const player = { ...snapshot.value, id };
+    this.player.set(player);
     this.setDefaultPrice();
     this.setDefaultNoOfShares();
     this.revalidate();
-    this._analytics.logAskStartEvent(id, this.player.name);
+    this._analytics.logAskStartEvent(id, player.name);
   }
 
   private onPendingAskOrders(orders: AskOrderRecord[]): void {
-    this._changeDetector.markForCheck();
     // An order whose count cannot be read holds back nothing here; the server still refuses an oversale.
-    this.askNos = orders.reduce((sum, order) => sum + (readNumber(order.nos) || 0), 0);
+    this.askNos.set(orders.reduce((sum, order) => sum + (readNumber(order.nos) || 0), 0));
     this.setDefaultNoOfShares();
     this.setDefaultPrice();
     this.revalidate();

@@ -1,11 +1,13 @@
 import { Component, Input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { By } from '@angular/platform-browser';
 import { ActivatedRoute, ParamMap, convertToParamMap } from '@angular/router';
 import { BehaviorSubject, NEVER } from 'rxjs';
 
 import { AnalyticsService } from '../services/analytics.service';
 import { StatisticsRecord } from '../services/database-records';
+import { notYetKnownList } from '../services/known-list';
 import { PlayerService } from '../services/player.service';
 import { StatsDetailsComponent } from './stats-details.component';
 import { KeyedRowsPipe } from '../services/keyed-rows.pipe';
@@ -23,11 +25,13 @@ describe('StatsDetailsComponent', () => {
   /** The service's one shared stream: the latest list of the category asked for last. */
   let shared: BehaviorSubject<StatisticsRecord[]>;
   let tree: Record<string, StatisticsRecord[]>;
+  /** Whether the cache or the database has delivered a tree yet. */
+  let treeKnown: boolean;
 
   const titles: Record<string, string> = { most_runs: 'Most Runs', most_sixes: 'Most Sixes' };
   const player = {
     getStatisticsDetails: vi.fn((key: string) => {
-      shared.next(tree[key] ?? []);
+      shared.next(treeKnown ? (tree[key] ?? []) : notYetKnownList());
       return shared.asObservable();
     }),
     getStatisticsTitle: vi.fn((key: string) => titles[key] ?? ''),
@@ -41,19 +45,24 @@ describe('StatsDetailsComponent', () => {
       most_runs: [entry('126', 'Usman Qureshi', 238), entry('111', 'Oliver Bramwell', 129)],
       most_sixes: [entry('101', 'Mitchell Harlow', 9)],
     };
+    treeKnown = true;
     params = new BehaviorSubject(convertToParamMap({ id: 'most_runs' }));
     TestBed.configureTestingModule({
       declarations: [StatsDetailsComponent, ItemStubComponent],
-      imports: [KeyedRowsPipe],
+      imports: [KeyedRowsPipe, MatProgressSpinnerModule],
       providers: [
         { provide: PlayerService, useValue: player },
         { provide: AnalyticsService, useValue: analytics },
         { provide: ActivatedRoute, useValue: { paramMap: params } },
       ],
     });
+    open();
+  });
+
+  function open(): void {
     fixture = TestBed.createComponent(StatsDetailsComponent);
     fixture.detectChanges();
-  });
+  }
 
   const items = (): string[] =>
     Array.from(fixture.nativeElement.querySelectorAll('app-statistics-item'), (item: Element) => item.textContent ?? '');
@@ -106,6 +115,25 @@ describe('StatsDetailsComponent', () => {
     expect(heading()).toBe('Statistics');
     expect(items()).toEqual([]);
     expect(fixture.nativeElement.textContent).toContain('No such statistics category.');
+  });
+
+  it.each([
+    ['a category', 'most_runs', 'No players in this category yet.'],
+    ['an unknown key', 'nope', 'No such statistics category.'],
+  ])('with nothing cached waits with its spinner for %s, and says "none" only once the database has', (_, key, none) => {
+    fixture.destroy();
+    treeKnown = false;
+    params.next(convertToParamMap({ id: key }));
+    open();
+    const spinner = () => fixture.nativeElement.querySelector('mat-spinner[role="progressbar"][aria-label="Loading"]');
+    expect(spinner()).not.toBeNull();
+    expect(fixture.nativeElement.querySelector('.empty-line')).toBeNull();
+
+    tree = {};
+    shared.next([]);
+    fixture.detectChanges();
+    expect(spinner()).toBeNull();
+    expect(fixture.nativeElement.querySelector('.empty-line')?.textContent).toBe(none);
   });
 
   it('lets go of the route and the stream when it is destroyed', () => {

@@ -4,6 +4,7 @@ import { Observable, Subscription } from 'rxjs';
 
 import { AnalyticsService } from '../services/analytics.service';
 import { StatisticsRecord } from '../services/database-records';
+import { knownLists } from '../services/known-list';
 import { PlayerService } from '../services/player.service';
 
 @Component({
@@ -15,7 +16,10 @@ import { PlayerService } from '../services/player.service';
 })
 export class StatsDetailsComponent implements OnInit, OnDestroy {
   // Signals, since a reused screen is handed another key in a route callback.
-  /** The one shared statistics stream, pointed at this screen's category. */
+  /**
+   * The one shared statistics stream, pointed at this screen's category; silent until the cache
+   * or the database has said what the category holds, so the screen waits instead of saying "none".
+   */
   readonly statisticsItems = signal<Observable<StatisticsRecord[]> | undefined>(undefined);
   /** "" when no category has the route's key. */
   readonly title = signal('');
@@ -37,7 +41,7 @@ export class StatsDetailsComponent implements OnInit, OnDestroy {
   }
 
   getStatisticsDetails(key: string): void {
-    this.statisticsItems.set(this._playerService.getStatisticsDetails(key));
+    this.statisticsItems.set(this._playerService.getStatisticsDetails(key).pipe(knownLists()));
     this.title.set(this._playerService.getStatisticsTitle(key));
     this._analytics.logViewStatisticsDetailsList(this.title());
   }

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { AnalyticsService } from '../services/analytics.service';
@@ -10,10 +10,12 @@ import { UserDetailService } from '../services/user-detail.service';
 @Component({
   selector: 'app-overall-top',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './overall-top.component.html',
   styleUrl: './overall-top.component.scss',
 })
 export class OverallTopComponent implements OnInit {
+  /** Shown through the async pipe, which refreshes this screen alone on every delivery. */
   items?: Observable<TopUserRecord[]>;
 
   constructor(

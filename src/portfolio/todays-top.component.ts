@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { AnalyticsService } from '../services/analytics.service';
@@ -10,10 +10,12 @@ import { UserDetailService } from '../services/user-detail.service';
 @Component({
   selector: 'app-todays-top',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './todays-top.component.html',
   styleUrl: './todays-top.component.scss',
 })
 export class TodaysTopComponent implements OnInit {
+  /** Shown through the async pipe, which refreshes this screen alone on every delivery. */
   items?: Observable<TopUserRecord[]>;
 
   constructor(

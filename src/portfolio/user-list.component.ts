@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 import { TopUserRecord } from '../services/database-records';
 
@@ -6,9 +6,10 @@ import { TopUserRecord } from '../services/database-records';
 @Component({
   selector: 'app-user-list',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './user-list.component.html',
   styleUrl: './user-list.component.scss',
 })
 export class UserListComponent {
-  @Input() userParam?: Partial<TopUserRecord> | null;
+  readonly userParam = input<Partial<TopUserRecord> | null>();
 }

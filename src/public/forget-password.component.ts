@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { FormBuilder, FormControl, FormGroup } from '@angular/forms';
 import { switchMap } from 'rxjs';
 
@@ -11,15 +11,17 @@ import { UserService } from './user.service';
 @Component({
   selector: 'app-forget-password',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './forget-password.component.html',
   styleUrl: './forget-password.component.scss',
 })
 export class ForgetPasswordComponent {
   readonly SUBMITTING = 'Submitting request...';
 
+  // Both are set in request callbacks: as signals they refresh this screen alone.
   /** True once the request has succeeded: the success card replaces the form. */
-  status = false;
-  serverError = '';
+  readonly status = signal(false);
+  readonly serverError = signal('');
   isSubmitted = false;
 
   readonly forgotPasswordForm: FormGroup<{ email: FormControl<string> }>;
@@ -31,7 +33,6 @@ export class ForgetPasswordComponent {
     private _service: UserService,
     private _fb: FormBuilder,
     private _loader: LoaderService,
-    private _changeDetector: ChangeDetectorRef,
   ) {
     this.forgotPasswordForm = this._fb.nonNullable.group({ email: ['', emailValidators] });
   }
@@ -56,14 +57,12 @@ export class ForgetPasswordComponent {
   }
 
   readonly onSuccessCallback = (): void => {
-    this.status = true;
-    this._changeDetector.markForCheck();
+    this.status.set(true);
     this._loader.closeCustomDialog();
   };
 
   readonly onErrorCallback = (failure: ApiErrorReply): void => {
-    this.serverError = failure.errorMessage;
-    this._changeDetector.markForCheck();
+    this.serverError.set(failure.errorMessage);
     this._loader.closeCustomDialog();
   };
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
 import { ActivatedRoute, ParamMap } from '@angular/router';
@@ -20,16 +20,18 @@ export enum ResetStatus {
 @Component({
   selector: 'app-reset-password',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './reset-password.component.html',
   styleUrl: './reset-password.component.scss',
 })
 export class ResetPasswordComponent {
   readonly ResetStatus = ResetStatus;
 
-  status = ResetStatus.None;
+  // Set in route and request callbacks: as signals they refresh this screen alone.
+  readonly status = signal(ResetStatus.None);
   /** The reset token of the mailed link; the server alone judges it. */
   token?: string;
-  serverError = '';
+  readonly serverError = signal('');
   isSubmitted = false;
 
   readonly validatePwd = validatePwd('newPwd', 'confirmPwd');
@@ -43,7 +45,6 @@ export class ResetPasswordComponent {
     private _service: UserService,
     private _route: ActivatedRoute,
     private _fb: FormBuilder,
-    private _changeDetector: ChangeDetectorRef,
   ) {
     this.resetPasswordForm = this._fb.nonNullable.group(
       {
@@ -74,23 +75,20 @@ export class ResetPasswordComponent {
   }
 
   readonly onSuccessCallback = (): void => {
-    this.status = ResetStatus.Success;
-    this._changeDetector.markForCheck();
+    this.status.set(ResetStatus.Success);
   };
 
   readonly onErrorCallback = (failure: ApiErrorReply): void => {
-    this.serverError = failure.errorMessage;
-    this._changeDetector.markForCheck();
+    this.serverError.set(failure.errorMessage);
   };
 
   private onParams(params: ParamMap): void {
     const at = params.get('at');
     if (at) {
       this.token = at;
-      this.status = ResetStatus.Form;
+      this.status.set(ResetStatus.Form);
     } else {
-      this.status = ResetStatus.InvalidRequest;
+      this.status.set(ResetStatus.InvalidRequest);
     }
-    this._changeDetector.markForCheck();
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
 import { take } from 'rxjs';
 
@@ -13,13 +13,15 @@ import { UserService } from './user.service';
 @Component({
   selector: 'app-sign-in',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './sign-in.component.html',
   styleUrl: './sign-in.component.scss',
 })
 export class SignInComponent {
   readonly SIGNING_IN = 'Signing in...';
 
-  serverError = '';
+  // Set in a request callback: as a signal it refreshes this screen alone.
+  readonly serverError = signal('');
   isSubmitted = false;
 
   readonly signInForm: FormGroup<{ email: FormControl<string>; password: FormControl<string> }>;
@@ -32,7 +34,6 @@ export class SignInComponent {
     private _fb: FormBuilder,
     private _loader: LoaderService,
     private _analytics: AnalyticsService,
-    private _changeDetector: ChangeDetectorRef,
   ) {
     this.signInForm = this._fb.nonNullable.group({
       email: ['', emailValidators],
@@ -62,8 +63,7 @@ export class SignInComponent {
   };
 
   readonly onErrorCallback = (failure: ApiErrorReply): void => {
-    this.serverError = failure.errorMessage;
-    this._changeDetector.markForCheck();
+    this.serverError.set(failure.errorMessage);
     this._loader.closeCustomDialog();
   };
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
 import { switchMap } from 'rxjs';
 
@@ -24,15 +24,17 @@ type SignUpForm = FormGroup<{
 @Component({
   selector: 'app-sign-up',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './sign-up.component.html',
   styleUrl: './sign-up.component.scss',
 })
 export class SignUpComponent {
   readonly SIGNING_UP = 'Signing up...';
 
+  // Both are set in request callbacks: as signals they refresh this screen alone.
   /** True once the registration has succeeded: the success card replaces the form. */
-  status = false;
-  serverError = '';
+  readonly status = signal(false);
+  readonly serverError = signal('');
   isSubmitted = false;
 
   readonly validatePwd = validatePwd('password', 'confirmpassword');
@@ -47,7 +49,6 @@ export class SignUpComponent {
     private _fb: FormBuilder,
     private _loader: LoaderService,
     private _analytics: AnalyticsService,
-    private _changeDetector: ChangeDetectorRef,
   ) {
     this.signUpForm = this._fb.nonNullable.group(
       {
@@ -83,15 +84,13 @@ export class SignUpComponent {
   }
 
   readonly onSuccessCallback = (): void => {
-    this.status = true;
-    this._changeDetector.markForCheck();
+    this.status.set(true);
     this._loader.closeCustomDialog();
     this._analytics.logRegisterEvent();
   };
 
   readonly onErrorCallback = (failure: ApiErrorReply): void => {
-    this.serverError = failure.errorMessage;
-    this._changeDetector.markForCheck();
+    this.serverError.set(failure.errorMessage);
     this._loader.closeCustomDialog();
   };
 }

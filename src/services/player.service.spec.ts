@@ -69,6 +69,7 @@ type StorageUse = Pick<
   | 'getStatisticsDetails'
   | 'get'
   | 'KEY_MATCHES'
+  | 'KEY_STATISTICS'
 >;
 
 /** An in-memory cache that logs each save, so tests can see what was saved before delivery. */
@@ -76,6 +77,7 @@ class FakeStorage implements StorageUse {
   root: LocalRoot = {};
   readonly log: string[] = [];
   readonly KEY_MATCHES = 'wx_m';
+  readonly KEY_STATISTICS = 'wx_s';
 
   get<K extends keyof LocalRoot>(key: K): LocalRoot[K] {
     return this.root[key];
@@ -433,6 +435,19 @@ describe('PlayerService', () => {
       expect(record(service.getStatisticsDetails('best_bowling')).values).toEqual([[leader('Bumrah')]]);
       expect(service.currentStats).toBe('best_bowling');
       expect(record(service.getStatisticsDetails('most_sixes')).values.at(-1)).toEqual([]);
+    });
+
+    it('says nothing is known yet while no tree was ever cached, and a category without entries is known empty once one is', () => {
+      const stats = record(service.getStatisticsDetails('most_runs'));
+      expect(stats.values).toEqual([[]]);
+      expect(isKnownList(stats.values[0])).toBe(false);
+      // Another category asked for before the database has answered is not known either.
+      service.getStatisticsDetails('most_sixes');
+      expect(isKnownList(stats.values.at(-1) ?? [])).toBe(false);
+
+      latest(data.statistics).emit({ key: 'Astatistics', value: tree });
+      expect(stats.values.at(-1)).toEqual([]);
+      expect(isKnownList(stats.values.at(-1) ?? [])).toBe(true);
     });
 
     it('is one stream: every subscriber sees the category asked for last', () => {

@@ -320,7 +320,7 @@ export class PlayerService {
 
   private initStatisticsObservable(): Observable<StatisticsRecord[]> {
     if (!this.statisticsObservable) {
-      const subject = new BehaviorSubject<StatisticsRecord[]>([]);
+      const subject = new BehaviorSubject<StatisticsRecord[]>(notYetKnownList());
       this.statisticsSubject = subject;
       this.statisticsObservable = subject.asObservable();
       this.statisticsSource = this._dataService.getStatisticsDetails().subscribe({
@@ -334,7 +334,9 @@ export class PlayerService {
     return this.statisticsObservable;
   }
 
+  // With no statistics ever cached, the empty list does not yet mean "no players".
   private getCurrentStats(): void {
-    this.statisticsSubject?.next(this._storage.getStatisticsDetails(this.currentStats));
+    const cached = this._storage.get(this._storage.KEY_STATISTICS) != null;
+    this.statisticsSubject?.next(cached ? this._storage.getStatisticsDetails(this.currentStats) : notYetKnownList());
   }
 }
