@@ -61,6 +61,27 @@ test.describe('with nothing cached and no answer yet', () => {
     await expect(loading(sideBar)).toHaveCount(0);
   });
 
+  // The stream starts with an empty record while nothing is cached: no figure is known yet.
+  for (const [place, path, scope] of [
+    ['the side navigation', '/home/market', 'mat-sidenav app-my-scorecard'],
+    ['My Scorecard', '/home/myscorecard', 'mat-sidenav-content app-my-scorecard'],
+  ] as const) {
+    test(`the scorecard of ${place} shows no figure, never "NaN", until the user record comes`, async ({ page, backend }, testInfo) => {
+      const release = await openUnconfirmed(page, backend, path);
+      if (place === 'the side navigation') await openSideBar(page, 'left');
+      const values = page.locator(scope).locator('.figure-value');
+
+      await expect(values).toHaveCount(6);
+      await page.waitForTimeout(1500);
+      await expect(values).toHaveText(Array(6).fill(/^\s*$/));
+      if (place === 'the side navigation') await screenshot(page, testInfo, 'scorecard-loading');
+
+      release();
+      await expect(values.first()).toHaveText(/^\s*\S+\s*$/);
+      await expect(page.locator(scope)).not.toContainText('NaN');
+    });
+  }
+
   test('an empty portfolio says so once the database has answered', async ({ page, backend }) => {
     await backend.admin.delete(`Aportfolio/${DEMO_UID}`);
     const release = await openUnconfirmed(page, backend, '/home/portfolio');
