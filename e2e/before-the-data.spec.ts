@@ -63,6 +63,27 @@ test.describe('with nothing cached and no answer yet', () => {
     await expect(loading(sideBar)).toHaveCount(0);
   });
 
+  // The stream starts with an empty record while nothing is cached: no figure is known yet.
+  for (const [place, path, scope] of [
+    ['the side navigation', '/home/market', 'mat-sidenav app-my-scorecard'],
+    ['My Scorecard', '/home/myscorecard', 'mat-sidenav-content app-my-scorecard'],
+  ] as const) {
+    test(`the scorecard of ${place} shows no figure, never "NaN", until the user record comes`, async ({ page, backend }, testInfo) => {
+      const release = await openUnconfirmed(page, backend, path);
+      if (place === 'the side navigation') await openSideBar(page, 'left');
+      const values = page.locator(scope).locator('.figure-value');
+
+      await expect(values).toHaveCount(6);
+      await page.waitForTimeout(1500);
+      await expect(values).toHaveText(Array(6).fill(/^\s*$/));
+      if (place === 'the side navigation') await screenshot(page, testInfo, 'scorecard-loading');
+
+      release();
+      await expect(values.first()).toHaveText(/^\s*\S+\s*$/);
+      await expect(page.locator(scope)).not.toContainText('NaN');
+    });
+  }
+
   const EMPTY: [what: string, emptied: string, path: string, screen: string, none: string][] = [
     ['portfolio', `Aportfolio/${DEMO_UID}`, 'portfolio', 'app-portfolio', "No shares in your portfolio. Let's buy some from"],
     ['statistics category', 'Astatistics/most_sixes', 'statsdetails/most_sixes', 'app-stats-details', 'No players in this category yet.'],

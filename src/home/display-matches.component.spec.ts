@@ -58,7 +58,7 @@ describe('DisplayMatchesComponent', () => {
     matches.next(delivered);
     fixture.detectChanges();
 
-    expect(cards().map((card) => [card.match, card.matchId])).toEqual(delivered.map((record) => [record, record.id]));
+    expect(cards().map((card) => [card.match(), card.matchId()])).toEqual(delivered.map((record) => [record, record.id]));
     expect(fixture.nativeElement.querySelector('.no-matches')).toBeNull();
   });
 
@@ -70,9 +70,9 @@ describe('DisplayMatchesComponent', () => {
     const changed = { ...match('5'), result: { match_result: 'India won by 4 runs' } };
     matches.next([match('6'), changed]);
     fixture.detectChanges();
-    expect(cards().map((card) => card.matchId)).toEqual(['6', '5']);
+    expect(cards().map((card) => card.matchId())).toEqual(['6', '5']);
     expect(cards()[1]).toBe(cardOf5);
-    expect(cardOf5.match).toBe(changed);
+    expect(cardOf5.match()).toBe(changed);
     expect(fixture.nativeElement.querySelectorAll('.match-status')[1].textContent).toBe('India won by 4 runs');
 
     matches.next([]);

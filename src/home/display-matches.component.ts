@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { Observable } from 'rxjs';
+import { ChangeDetectionStrategy, Component, Signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 
 import { MatchRecord } from '../services/database-records';
 import { knownLists } from '../services/known-list';
@@ -13,10 +13,11 @@ import { PlayerService } from '../services/player.service';
   styleUrl: './display-matches.component.scss',
 })
 export class DisplayMatchesComponent {
-  items: Observable<MatchRecord[]>;
+  /** Unset until the cache or the database has listed the matches. */
+  readonly items: Signal<MatchRecord[] | undefined>;
 
   constructor(private _playerService: PlayerService) {
     // The spinner shows until the cache or the database has listed the matches.
-    this.items = this._playerService.getMatchList().pipe(knownLists());
+    this.items = toSignal(this._playerService.getMatchList().pipe(knownLists()));
   }
 }

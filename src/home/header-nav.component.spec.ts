@@ -94,6 +94,6 @@ describe('HeaderNavComponent', () => {
 
     screenSize.resize(true);
 
-    expect(fixture.componentInstance.leftSideBarToggleFlag).toBe(true);
+    expect(fixture.componentInstance.leftSideBarToggleFlag()).toBe(true);
   });
 });

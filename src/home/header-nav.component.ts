@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, EventEmitter, Input, OnDestroy, OnInit, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, input, output, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 
 import { ScreenSizeService } from './screen-size.service';
@@ -12,20 +12,17 @@ import { ScreenSizeService } from './screen-size.service';
 })
 export class HeaderNavComponent implements OnInit, OnDestroy {
   /** Whether each side bar stands open, told to assistive technology by its button. */
-  @Input() leftSideBarOpen = false;
-  @Input() rightSideBarOpen = false;
-  @Output() leftSideBarToggle = new EventEmitter<void>();
-  @Output() rightSideBarToggle = new EventEmitter<void>();
+  readonly leftSideBarOpen = input(false);
+  readonly rightSideBarOpen = input(false);
+  readonly leftSideBarToggle = output<void>();
+  readonly rightSideBarToggle = output<void>();
 
-  leftSideBarToggleFlag = false;
-  rightSideBarToggleFlag = false;
+  readonly leftSideBarToggleFlag = signal(false);
+  readonly rightSideBarToggleFlag = signal(false);
 
   private screenSizeSubscription?: Subscription;
 
-  constructor(
-    private _screenSize: ScreenSizeService,
-    private _changeDetector: ChangeDetectorRef,
-  ) {}
+  constructor(private _screenSize: ScreenSizeService) {}
 
   ngOnInit(): void {
     this.initCurrentScreenSize();
@@ -56,17 +53,16 @@ export class HeaderNavComponent implements OnInit, OnDestroy {
     } else {
       this.setToggleFlagForMediumToExtraSmallScreen();
     }
-    this._changeDetector.markForCheck();
   }
 
   // Both side bars stay open on a large screen, so there is nothing to toggle.
   setToggleFlagForLargeScreen(): void {
-    this.leftSideBarToggleFlag = false;
-    this.rightSideBarToggleFlag = false;
+    this.leftSideBarToggleFlag.set(false);
+    this.rightSideBarToggleFlag.set(false);
   }
 
   setToggleFlagForMediumToExtraSmallScreen(): void {
-    this.leftSideBarToggleFlag = true;
-    this.rightSideBarToggleFlag = true;
+    this.leftSideBarToggleFlag.set(true);
+    this.rightSideBarToggleFlag.set(true);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, ViewChild, computed, signal } from '@angular/core';
 import { MatSidenav } from '@angular/material/sidenav';
 import { Subscription, take } from 'rxjs';
 
@@ -19,6 +19,7 @@ const HOME_STATUS_BAR_COLOUR = '#B71C1C';
 @Component({
   selector: 'app-home-page',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home.component.html',
   styleUrl: './home.component.scss',
 })
@@ -29,6 +30,8 @@ export class HomeComponent implements OnInit, OnDestroy {
   private readonly subscriptions = new Subscription();
   /** The size class the side bars were last set for. */
   private sideBarsSizeClass?: string;
+  /** Whether the side bars were last set for a large screen. */
+  private readonly largeScreen = signal(false);
 
   constructor(
     private _sideBarClickService: SideBarClickService,
@@ -44,9 +47,9 @@ export class HomeComponent implements OnInit, OnDestroy {
   }
 
   /** A side bar is open over the content: on any screen but a large one, where both stand beside it. */
-  get contentCovered(): boolean {
-    return !this._screenSize.isLargeScreen() && (this.leftSidebar.opened || this.rightSidebar.opened);
-  }
+  readonly contentCovered = computed(
+    () => !this.largeScreen() && (this.leftSidebar.opened || this.rightSidebar.opened),
+  );
 
   ngOnInit(): void {
     this.initStatusBarColour();
@@ -93,6 +96,7 @@ export class HomeComponent implements OnInit, OnDestroy {
       return;
     }
     this.sideBarsSizeClass = sizeClass;
+    this.largeScreen.set(this._screenSize.isLargeScreen());
     if (this._screenSize.isLargeScreen()) {
       this.setPropertyForLargeScreen();
     } else {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { InningRecord, MatchDetailsRecord, MatchRecord, MatchTeamRecord } from '../services/database-records';
@@ -12,8 +12,8 @@ import { SideBarClickService } from './side-bar-click.service';
   styleUrl: './match-item.component.scss',
 })
 export class MatchItemComponent {
-  @Input() match?: MatchRecord;
-  @Input() matchId?: string;
+  readonly match = input<MatchRecord>();
+  readonly matchId = input<string>();
 
   constructor(
     private _router: Router,
@@ -21,35 +21,31 @@ export class MatchItemComponent {
   ) {}
 
   // Records may come without their details; the card then shows empty lines.
-  get details(): MatchDetailsRecord | undefined {
-    return this.match?.match_details;
-  }
+  readonly details = computed<MatchDetailsRecord | undefined>(() => this.match()?.match_details);
 
   /** The result once there is one, the match's state before that. */
-  get statusText(): string {
-    return this.match?.result?.match_result || this.details?.status || '';
-  }
+  readonly statusText = computed(() => this.match()?.result?.match_result || this.details()?.status || '');
 
   /**
    * Every card has a "Full Scoreboard" button, so its accessible name adds the match after the
    * visible words ("Full Scoreboard 1st ODI, Australia vs England").
    */
-  get scoreboardLabel(): string | null {
+  readonly scoreboardLabel = computed(() => {
     const teams = [this.team(1)?.team_name, this.team(2)?.team_name].filter(isText).map((name) => name.trim());
-    const match = [this.details?.match_number, teams.join(' vs ')].filter(isText).map((part) => part.trim());
+    const match = [this.details()?.match_number, teams.join(' vs ')].filter(isText).map((part) => part.trim());
     return match.length > 0 ? `Full Scoreboard ${match.join(', ')}` : null;
-  }
+  });
 
   team(key: 1 | 2): MatchTeamRecord | undefined {
-    return this.details?.team_list?.[key] ?? undefined;
+    return this.details()?.team_list?.[key] ?? undefined;
   }
 
   inning(position: 0 | 1): InningRecord | undefined {
-    return this.match?.inning_list?.[position] ?? undefined;
+    return this.match()?.inning_list?.[position] ?? undefined;
   }
 
   goToScoreboardPage(): void {
-    this._router.navigate(['home/scoreboard', this.matchId]);
+    this._router.navigate(['home/scoreboard', this.matchId()]);
   }
 
   closeRightSideBar(): void {

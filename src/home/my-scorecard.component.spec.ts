@@ -93,7 +93,7 @@ describe('MyScorecardComponent', () => {
     deliver(shared);
 
     expect(shared).toEqual({ available_balance: 10000, profit_loss: 250 });
-    expect(fixture.componentInstance.user?.available_balance).toBe('10.0k');
+    expect(fixture.componentInstance.user()?.available_balance).toBe('10.0k');
   });
 
   it('keeps the last figures when a database error delivers no record', () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 
 import { UserRecord } from '../services/database-records';
@@ -15,14 +15,13 @@ import { SideBarClickService } from './side-bar-click.service';
 })
 export class MyScorecardComponent implements OnInit, OnDestroy {
   /** Our own copy of the record, its money fields as display text. */
-  user?: UserRecord;
+  readonly user = signal<UserRecord | undefined>(undefined);
 
   private userSubscription?: Subscription;
 
   constructor(
     private _userDetailService: UserDetailService,
     private _sideBarClickService: SideBarClickService,
-    private _changeDetector: ChangeDetectorRef,
   ) {}
 
   ngOnInit(): void {
@@ -49,11 +48,10 @@ export class MyScorecardComponent implements OnInit, OnDestroy {
       return;
     }
     // The stream hands every reader the same object, and the buy screen needs the numbers.
-    this.user = {
+    this.user.set({
       ...record,
       available_balance: this.kFormatter(record.available_balance),
       profit_loss: this.kFormatter(record.profit_loss),
-    };
-    this._changeDetector.markForCheck();
+    });
   }
 }

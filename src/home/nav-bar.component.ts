@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 
 import { UserRecord } from '../services/database-records';
@@ -13,14 +13,13 @@ import { SideBarClickService } from './side-bar-click.service';
   styleUrl: './nav-bar.component.scss',
 })
 export class NavBarComponent implements OnInit, OnDestroy {
-  user?: UserRecord;
+  readonly user = signal<UserRecord | undefined>(undefined);
 
   private userSubscription?: Subscription;
 
   constructor(
     private _service: UserDetailService,
     private _sideBarClickService: SideBarClickService,
-    private _changeDetector: ChangeDetectorRef,
   ) {}
 
   ngOnInit(): void {
@@ -42,8 +41,7 @@ export class NavBarComponent implements OnInit, OnDestroy {
   // A missing record comes after a database error: the last picture and name stay.
   private onUserRecord(record: UserRecord | null | undefined): void {
     if (record) {
-      this.user = { ...record };
-      this._changeDetector.markForCheck();
+      this.user.set({ ...record });
     }
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnChanges } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnChanges, input, signal } from '@angular/core';
 
 import { readNumber } from '../services/safe-number';
 
@@ -13,14 +13,14 @@ export type SignedAmount = number | string | null | undefined;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DisplayPriceChangeComponent implements OnChanges {
-  @Input() amount: SignedAmount;
+  readonly amount = input<SignedAmount>();
 
   /** Absolute value of `amount`; null when `amount` does not read as a number. */
-  value: number | null = null;
-  icon = '';
-  colorClass = '';
+  readonly value = signal<number | null>(null);
+  readonly icon = signal('');
+  readonly colorClass = signal('');
   /** Spoken before the value: colour and arrow tell the direction only to the eye. */
-  direction: 'up' | 'down' | '' = '';
+  readonly direction = signal<'up' | 'down' | ''>('');
 
   // Rows stay on screen across deliveries, so the badge follows every new amount.
   ngOnChanges(): void {
@@ -28,7 +28,7 @@ export class DisplayPriceChangeComponent implements OnChanges {
   }
 
   change(): void {
-    const amount = readSignedAmount(this.amount);
+    const amount = readSignedAmount(this.amount());
     if (amount > 0) {
       this.setPositive();
     } else if (amount < 0) {
@@ -40,25 +40,25 @@ export class DisplayPriceChangeComponent implements OnChanges {
   }
 
   setPositive(): void {
-    this.icon = 'arrow_drop_up';
-    this.colorClass = 'profit';
-    this.direction = 'up';
+    this.icon.set('arrow_drop_up');
+    this.colorClass.set('profit');
+    this.direction.set('up');
   }
 
   setNegative(): void {
-    this.icon = 'arrow_drop_down';
-    this.colorClass = 'loss';
-    this.direction = 'down';
+    this.icon.set('arrow_drop_down');
+    this.colorClass.set('loss');
+    this.direction.set('down');
   }
 
   setDefault(): void {
-    this.icon = '';
-    this.colorClass = '';
-    this.direction = '';
+    this.icon.set('');
+    this.colorClass.set('');
+    this.direction.set('');
   }
 
   setValue(amount: number): void {
-    this.value = Number.isNaN(amount) ? null : Math.abs(amount);
+    this.value.set(Number.isNaN(amount) ? null : Math.abs(amount));
   }
 }
 

@@ -169,7 +169,7 @@ describe('MarketComponent', () => {
 
     type('');
     expect(market.filterPlayers).toHaveBeenLastCalledWith('-1', '');
-    expect(fixture.componentInstance.searchFlag).toBe(false);
+    expect(fixture.componentInstance.searchFlag()).toBe(false);
     expect(shows().rows).toEqual(['1']);
   });
 
@@ -192,7 +192,7 @@ describe('MarketComponent', () => {
     expect(market.filterPlayers).toHaveBeenLastCalledWith('-1', 'ab');
     expect(teamButtonLabel()).toBe('');
     expect(teamButtonName()).toBe('Filter by team');
-    expect(fixture.componentInstance.searchFlag).toBe(true);
+    expect(fixture.componentInstance.searchFlag()).toBe(true);
   });
 
   it('returns to the top list when CLEAR is chosen with an empty field', () => {
@@ -286,8 +286,8 @@ describe('MarketComponent', () => {
 
     open([player('1', 5)]);
     expect(fixture.componentInstance.lastSearch).toBe('');
-    expect(fixture.componentInstance.team).toEqual({ id: '-1', name: '' });
-    expect(fixture.componentInstance.searchFlag).toBe(false);
+    expect(fixture.componentInstance.team()).toEqual({ id: '-1', name: '' });
+    expect(fixture.componentInstance.searchFlag()).toBe(false);
     expect(market.getPlayerDetailList).toHaveBeenCalledTimes(2);
   });
 });

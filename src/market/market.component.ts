@@ -1,5 +1,5 @@
 import { LiveAnnouncer } from '@angular/cdk/a11y';
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 
 import { AnalyticsService } from '../services/analytics.service';
@@ -41,10 +41,16 @@ export class MarketComponent implements OnInit, OnDestroy {
 
   lastSearch = '';
   // Not the "CLEAR" row: its label would then show on the menu button.
-  team: TeamFilter = noTeam();
-  loadingFlag = true;
-  searchFlag = false;
-  items: MarketPlayerRecord[] = [];
+  readonly team = signal<TeamFilter>(noTeam());
+  readonly loadingFlag = signal(true);
+  readonly searchFlag = signal(false);
+  readonly items = signal<MarketPlayerRecord[]>([]);
+
+  /** The team button shows only the team's code, so its accessible name says what it filters. */
+  readonly teamFilterLabel = computed(() => {
+    const name = this.team().name;
+    return name ? `Filter by team: ${name}` : 'Filter by team';
+  });
 
   private marketSubscription?: Subscription;
   /** How many rows the last announced search result told of. */
@@ -53,7 +59,6 @@ export class MarketComponent implements OnInit, OnDestroy {
   constructor(
     private _playerService: PlayerService,
     private _analytics: AnalyticsService,
-    private _changeDetector: ChangeDetectorRef,
     private _announcer: LiveAnnouncer,
   ) {}
 
@@ -81,26 +86,22 @@ export class MarketComponent implements OnInit, OnDestroy {
     if (entry.id === ALL_TEAMS) {
       this.resetTeamSearch();
     } else {
-      this.team = entry;
+      this.team.set(entry);
     }
     this.doSearch();
   }
 
   doSearch(): void {
-    this.loadingFlag = true;
-    if (this.team.id === ALL_TEAMS && this.lastSearch === '') {
-      this.searchFlag = false;
+    this.loadingFlag.set(true);
+    const teamId = this.team().id;
+    if (teamId === ALL_TEAMS && this.lastSearch === '') {
+      this.searchFlag.set(false);
       this._playerService.filterPlayers(ALL_TEAMS, '');
     } else {
-      this.searchFlag = true;
-      this._playerService.filterPlayers(this.team.id, this.lastSearch);
+      this.searchFlag.set(true);
+      this._playerService.filterPlayers(teamId, this.lastSearch);
     }
     this.announceResult();
-  }
-
-  /** The team button shows only the team's code, so its accessible name says what it filters. */
-  get teamFilterLabel(): string {
-    return this.team.name ? `Filter by team: ${this.team.name}` : 'Filter by team';
   }
 
   resetPlayerSearch(): void {
@@ -108,17 +109,17 @@ export class MarketComponent implements OnInit, OnDestroy {
   }
 
   resetTeamSearch(): void {
-    this.team = noTeam();
+    this.team.set(noTeam());
   }
 
   // The service has delivered the outcome by now. Said for the user's own searches, and when the
   // market's arrival or a player coming or going changes a search's rows: live prices, which keep
   // them as they are, change far too often to be read out.
   private announceResult(): void {
-    const count = this.items.length;
+    const count = this.items().length;
     this.announcedRows = count;
     const players = count === 1 ? '1 player' : `${count} players`;
-    if (this.searchFlag) {
+    if (this.searchFlag()) {
       void this._announcer.announce(count === 0 ? 'Search not found' : `${players} found`, 'polite');
     } else if (count > 0) {
       void this._announcer.announce(`${players} shown`, 'polite');
@@ -127,15 +128,14 @@ export class MarketComponent implements OnInit, OnDestroy {
 
   // An empty unfiltered market means nothing has arrived yet, so the spinner stays.
   private showPlayers(players: MarketPlayerRecord[]): void {
-    if (this.searchFlag || players.length > 0) {
-      this.loadingFlag = false;
+    if (this.searchFlag() || players.length > 0) {
+      this.loadingFlag.set(false);
     }
-    this.items = players;
-    this._changeDetector.markForCheck();
-    if (this.searchFlag) {
+    this.items.set(players);
+    if (this.searchFlag()) {
       // Every result comes just after an empty list: the rows are counted once both are in.
       queueMicrotask(() => {
-        if (this.searchFlag && this.items.length !== this.announcedRows) this.announceResult();
+        if (this.searchFlag() && this.items().length !== this.announcedRows) this.announceResult();
       });
     }
   }

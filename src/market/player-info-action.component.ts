@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, input } from '@angular/core';
 import { Router } from '@angular/router';
 import { Observable } from 'rxjs';
 
@@ -19,18 +19,19 @@ export type ButtonFlag = boolean | string;
   standalone: false,
   templateUrl: './player-info-action.component.html',
   styleUrl: './player-info-action.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PlayerInfoActionComponent implements OnDestroy {
-  @Input() playerId?: string | number | null;
-  @Input() orderId?: OrderId | null;
+  readonly playerId = input<string | number | null>();
+  readonly orderId = input<OrderId | null>();
   /** Said after each button's word, so that a row's buttons tell their player apart. */
-  @Input() playerName?: string | null;
-  @Input() buyBtn: ButtonFlag = false;
-  @Input() sellBtn: ButtonFlag = false;
-  @Input() addBtn: ButtonFlag = false;
-  @Input() removeBtn: ButtonFlag = false;
-  @Input() cancelBidBtn: ButtonFlag = false;
-  @Input() cancelAskBtn: ButtonFlag = false;
+  readonly playerName = input<string | null>();
+  readonly buyBtn = input<ButtonFlag>(false);
+  readonly sellBtn = input<ButtonFlag>(false);
+  readonly addBtn = input<ButtonFlag>(false);
+  readonly removeBtn = input<ButtonFlag>(false);
+  readonly cancelBidBtn = input<ButtonFlag>(false);
+  readonly cancelAskBtn = input<ButtonFlag>(false);
 
   private readonly adding = new InFlightGuard();
   private readonly removing = new InFlightGuard();
@@ -60,47 +61,50 @@ export class PlayerInfoActionComponent implements OnDestroy {
    * visible word alone names it.
    */
   labelFor(word: string, kind = ''): string | null {
-    const name = typeof this.playerName === 'string' ? this.playerName.trim() : '';
+    const playerName = this.playerName();
+    const name = typeof playerName === 'string' ? playerName.trim() : '';
     const label = [word, kind, name].filter((part) => part !== '').join(' ');
     return label === word ? null : label;
   }
 
   buy(): void {
-    if (isSet(this.playerId)) {
-      void this._router.navigate(['home/buy', this.playerId]);
+    const playerId = this.playerId();
+    if (isSet(playerId)) {
+      void this._router.navigate(['home/buy', playerId]);
     }
   }
 
   sell(): void {
-    if (isSet(this.playerId)) {
-      void this._router.navigate(['home/sell', this.playerId]);
+    const playerId = this.playerId();
+    if (isSet(playerId)) {
+      void this._router.navigate(['home/sell', playerId]);
     }
   }
 
   // A press that sends nothing logs nothing either.
   add(): void {
-    const playerId = this.playerId;
+    const playerId = this.playerId();
     if (isSet(playerId) && this.send(this.adding, () => this._player.addToWatchList(playerId))) {
       this._analytics.logAddToWatchlistEvent(playerId);
     }
   }
 
   remove(): void {
-    const playerId = this.playerId;
+    const playerId = this.playerId();
     if (isSet(playerId)) {
       this.send(this.removing, () => this._player.removeFromWatchList(playerId), true);
     }
   }
 
   cancelBidOrder(): void {
-    const orderId = this.orderId;
+    const orderId = this.orderId();
     if (isSet(orderId) && this.send(this.cancellingBid, () => this._userDetail.cancelBidOrder(orderId), true)) {
       this._analytics.logBidCancelledtEvent(orderId);
     }
   }
 
   cancelAskOrder(): void {
-    const orderId = this.orderId;
+    const orderId = this.orderId();
     if (isSet(orderId) && this.send(this.cancellingAsk, () => this._userDetail.cancelAskOrder(orderId), true)) {
       this._analytics.logAskCancelledtEvent(orderId);
     }

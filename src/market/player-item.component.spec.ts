@@ -167,7 +167,7 @@ describe('PlayerItemComponent', () => {
     ['an ask order 3 minutes old at the current price', 'askOrder', order(3, 10, 10), ''],
   ])('%s warns %j', (_, type, playerParam, warning) => {
     const row = render(playerParam, type);
-    expect(fixture.componentInstance.orderError).toBe(warning);
+    expect(fixture.componentInstance.orderError()).toBe(warning);
     expect(row.querySelector('.warning p')?.textContent ?? '').toBe(warning);
     expect(!!row.querySelector('.warning mat-icon')).toBe(warning !== '');
   });
@@ -229,7 +229,7 @@ describe('PlayerItemComponent', () => {
 
   it('reads numeric text as numbers for the price warnings', () => {
     render(record({ nos: 1, orderPrice: '9.5', currentPrice: '10', orderId: 'o1', createdOn: NOW }), 'bidOrder');
-    expect(fixture.componentInstance.orderError).toBe(BID_PRICE_WARNING);
+    expect(fixture.componentInstance.orderError()).toBe(BID_PRICE_WARNING);
   });
 
   it.each(NOT_NUMBERS)('leaves the figures empty for %s stored as every number, and the rest of the row works', (_, bad) => {
@@ -244,7 +244,7 @@ describe('PlayerItemComponent', () => {
 
     fixture = TestBed.createComponent(PlayerItemComponent);
     const bid = render(record({ ...figures, orderId: 'o1', createdOn: NOW }), 'bidOrder');
-    expect(fixture.componentInstance.orderError).toBe('');
+    expect(fixture.componentInstance.orderError()).toBe('');
     expect(bid.querySelector('.time-from')?.textContent).toBe('a few seconds ago');
     expect(buttonIds(bid)).toEqual(['cancelBidbtn101']);
   });
@@ -253,7 +253,7 @@ describe('PlayerItemComponent', () => {
     render(order(1, 10, 10), 'askOrder');
     const action = fixture.debugElement.query((element) => element.name === 'app-player-info-action')
       .componentInstance as PlayerInfoActionComponent;
-    expect(action.orderId).toBe('o1');
-    expect(action.playerId).toBe('101');
+    expect(action.orderId()).toBe('o1');
+    expect(action.playerId()).toBe('101');
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnChanges } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnChanges, computed, input, signal } from '@angular/core';
 import dayjs from 'dayjs/esm';
 import relativeTime from 'dayjs/esm/plugin/relativeTime';
 
@@ -26,24 +26,24 @@ const ORDER_AGE_LIMIT_MINUTES = 3;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PlayerItemComponent implements OnChanges {
-  @Input() playerParam?: PlayerRowRecord | null;
-  @Input() type?: PlayerItemType;
+  readonly playerParam = input<PlayerRowRecord | null>();
+  readonly type = input<PlayerItemType>();
   /**
    * The list the row stands in, as last delivered. A row whose record did not change is kept
    * with the same record, and a new list is what tells it to work its order's age out again.
    */
-  @Input() delivery?: readonly unknown[] | null;
+  readonly delivery = input<readonly unknown[] | null>();
 
-  buyBtn = false;
-  sellBtn = false;
-  addBtn = false;
-  removeBtn = false;
-  cancelBidBtn = false;
-  cancelAskBtn = false;
+  readonly buyBtn = signal(false);
+  readonly sellBtn = signal(false);
+  readonly addBtn = signal(false);
+  readonly removeBtn = signal(false);
+  readonly cancelBidBtn = signal(false);
+  readonly cancelAskBtn = signal(false);
   /** Shows the "shares @ order price" line. */
-  flag = false;
-  orderError = '';
-  timeFrom = '';
+  readonly flag = signal(false);
+  readonly orderError = signal('');
+  readonly timeFrom = signal('');
   /** Age of the order in minutes, with fractions. */
   diff = 0;
 
@@ -51,13 +51,11 @@ export class PlayerItemComponent implements OnChanges {
   // delivers new ones.
   ngOnChanges(): void {
     this.resetFlags();
-    this.setFlag(this.type);
+    this.setFlag(this.type());
   }
 
   /** Per-share profit or loss of a holding, rounded to cents like the money format. */
-  get perShareProfitLoss(): number {
-    return roundToCents(this.currentPrice() - this.orderPrice());
-  }
+  readonly perShareProfitLoss = computed(() => roundToCents(this.currentPrice() - this.orderPrice()));
 
   setFlag(type: PlayerItemType | undefined): void {
     switch (type) {
@@ -80,82 +78,88 @@ export class PlayerItemComponent implements OnChanges {
   }
 
   setMarketFlag(): void {
-    this.buyBtn = true;
-    this.addBtn = true;
+    this.buyBtn.set(true);
+    this.addBtn.set(true);
   }
 
   setPortfolioFlag(): void {
-    this.sellBtn = true;
-    this.flag = true;
+    this.sellBtn.set(true);
+    this.flag.set(true);
   }
 
   setWatchlistFlag(): void {
-    this.buyBtn = true;
-    this.removeBtn = true;
+    this.buyBtn.set(true);
+    this.removeBtn.set(true);
   }
 
   setBidOrderFlag(): void {
-    this.cancelBidBtn = true;
-    this.flag = true;
+    this.cancelBidBtn.set(true);
+    this.flag.set(true);
     this.setOrderCreationTime();
     this.setBidError();
     this.setBidPriceError();
   }
 
   setAskOrderFlag(): void {
-    this.cancelAskBtn = true;
-    this.flag = true;
+    this.cancelAskBtn.set(true);
+    this.flag.set(true);
     this.setOrderCreationTime();
     this.setAskError();
     this.setAskPriceError();
   }
 
   setOrderCreationTime(): void {
-    const createdOn = dayjs(this.playerParam?.createdOn);
-    this.timeFrom = createdOn.fromNow();
+    const createdOn = dayjs(this.playerParam()?.createdOn);
+    this.timeFrom.set(createdOn.fromNow());
     this.diff = dayjs().diff(createdOn, 'minute', true);
   }
 
   setBidError(): void {
     if (this.diff > ORDER_AGE_LIMIT_MINUTES) {
-      this.orderError =
-        'It seems others have higher bid than yours. Consider placing another Bid Order at higher price.';
+      this.orderError.set(
+        'It seems others have higher bid than yours. Consider placing another Bid Order at higher price.',
+      );
     }
   }
 
   setBidPriceError(): void {
     if (this.orderPrice() < this.currentPrice()) {
-      this.orderError =
-        'Current price is greater than Order price. Consider placing another Bid Order at higher price.';
+      this.orderError.set(
+        'Current price is greater than Order price. Consider placing another Bid Order at higher price.',
+      );
     }
   }
 
   setAskError(): void {
     if (this.diff > ORDER_AGE_LIMIT_MINUTES) {
-      this.orderError =
-        'It seems others have lower ask than yours. Consider placing another Ask Order at lower price.';
+      this.orderError.set(
+        'It seems others have lower ask than yours. Consider placing another Ask Order at lower price.',
+      );
     }
   }
 
   setAskPriceError(): void {
     if (this.orderPrice() > this.currentPrice()) {
-      this.orderError =
-        'Current price is less than Order price. Consider placing another Ask Order at lower price.';
+      this.orderError.set(
+        'Current price is less than Order price. Consider placing another Ask Order at lower price.',
+      );
     }
   }
 
   private resetFlags(): void {
-    this.buyBtn = this.sellBtn = this.addBtn = this.removeBtn = false;
-    this.cancelBidBtn = this.cancelAskBtn = this.flag = false;
-    this.orderError = this.timeFrom = '';
+    for (const shown of [this.buyBtn, this.sellBtn, this.addBtn, this.removeBtn, this.cancelBidBtn, this.cancelAskBtn, this.flag]) {
+      shown.set(false);
+    }
+    this.orderError.set('');
+    this.timeFrom.set('');
     this.diff = 0;
   }
 
   private orderPrice(): number {
-    return readNumber(this.playerParam?.orderPrice);
+    return readNumber(this.playerParam()?.orderPrice);
   }
 
   private currentPrice(): number {
-    return readNumber(this.playerParam?.currentPrice);
+    return readNumber(this.playerParam()?.currentPrice);
   }
 }

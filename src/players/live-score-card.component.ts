@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { Subscription } from 'rxjs';
 
@@ -9,15 +9,25 @@ import { PlayerService } from '../services/player.service';
 @Component({
   selector: 'app-live-score-card',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './live-score-card.component.html',
   styleUrl: './live-score-card.component.scss',
 })
 export class LiveScoreCardComponent implements OnInit, OnDestroy {
   id = '';
   /** The cache's own record, shared with the side bar: shown, never changed. */
-  match: MatchRecord | null = null;
+  readonly match = signal<MatchRecord | null>(null);
   /** The stream has answered for this id: tells "still loading" from "no such match". */
-  matchAnswered = false;
+  readonly matchAnswered = signal(false);
+
+  readonly matchNumber = computed(() => this.match()?.match_details?.match_number ?? '');
+
+  /** The result once there is one, the match's state until then. */
+  readonly statusText = computed(() => {
+    const match = this.match();
+    const result = match?.result?.match_result;
+    return typeof result === 'string' && result !== '' ? result : (match?.match_details?.status ?? '');
+  });
 
   private routeSubscription?: Subscription;
   private scoreboardSubscription?: Subscription;
@@ -28,7 +38,6 @@ export class LiveScoreCardComponent implements OnInit, OnDestroy {
     private _service: PlayerService,
     private _route: ActivatedRoute,
     private _analytics: AnalyticsService,
-    private _changeDetector: ChangeDetectorRef,
   ) {}
 
   ngOnInit(): void {
@@ -45,27 +54,15 @@ export class LiveScoreCardComponent implements OnInit, OnDestroy {
 
   getScoreboard(id: string): void {
     this.scoreboardSubscription?.unsubscribe();
-    this.match = null;
-    this.matchAnswered = false;
-    this._changeDetector.markForCheck();
+    this.match.set(null);
+    this.matchAnswered.set(false);
     this.scoreboardSubscription = this._service.getScoreboard(id).subscribe((match) => {
-      this.match = match;
-      this.matchAnswered = true;
-      this._changeDetector.markForCheck();
+      this.match.set(match);
+      this.matchAnswered.set(true);
       if (match) {
         this.logViewOnce(id, match);
       }
     });
-  }
-
-  get matchNumber(): string {
-    return this.match?.match_details?.match_number ?? '';
-  }
-
-  /** The result once there is one, the match's state until then. */
-  get statusText(): string {
-    const result = this.match?.result?.match_result;
-    return typeof result === 'string' && result !== '' ? result : (this.match?.match_details?.status ?? '');
   }
 
   private logViewOnce(id: string, match: MatchRecord): void {

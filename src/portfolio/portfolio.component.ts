@@ -1,4 +1,5 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnDestroy, OnInit, Signal, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { Observable, Subscription } from 'rxjs';
 
 import { PlayerItemType } from '../market/player-item-type';
@@ -11,6 +12,7 @@ import { PortfolioUser, portfolioUser } from './money-summary';
 @Component({
   selector: 'app-portfolio',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './portfolio.component.html',
   styleUrl: './portfolio.component.scss',
 })
@@ -19,25 +21,26 @@ export class PortfolioComponent implements OnInit, OnDestroy {
   readonly bidType: PlayerItemType = 'bidOrder';
   readonly askType: PlayerItemType = 'askOrder';
 
-  portfolioItem?: Observable<PortfolioRecord[]>;
-  bidItem?: Observable<BidOrderRecord[]>;
-  askItem?: Observable<AskOrderRecord[]>;
+  /** Each unset until its stream has delivered a list. */
+  portfolioItem: Signal<PortfolioRecord[] | undefined> = signal(undefined);
+  bidItem: Signal<BidOrderRecord[] | undefined> = signal(undefined);
+  askItem: Signal<AskOrderRecord[] | undefined> = signal(undefined);
   /** Unset until the first user record arrives. */
-  user?: PortfolioUser;
+  readonly user = signal<PortfolioUser | undefined>(undefined);
 
   private userSubscription?: Subscription;
 
   constructor(
     private _userDetailService: UserDetailService,
     private _analytics: AnalyticsService,
-    private _changeDetector: ChangeDetectorRef,
+    private _injector: Injector,
   ) {}
 
   ngOnInit(): void {
     // Until the cache or the database has said what is held, the spinner shows, not "no shares".
-    this.portfolioItem = this._userDetailService.getUserPortfolio().pipe(knownLists());
-    this.bidItem = this._userDetailService.getBidOrder();
-    this.askItem = this._userDetailService.getAskOrder();
+    this.portfolioItem = this.follow(this._userDetailService.getUserPortfolio().pipe(knownLists()));
+    this.bidItem = this.follow(this._userDetailService.getBidOrder());
+    this.askItem = this.follow(this._userDetailService.getAskOrder());
     this._analytics.logViewPortfolio();
     this.userSubscription = this._userDetailService
       .getScorecardDetails()
@@ -51,8 +54,12 @@ export class PortfolioComponent implements OnInit, OnDestroy {
   // Nothing arrives after a database error: the summary keeps its last figures.
   private onUserRecord(record: UserRecord | null): void {
     if (record) {
-      this.user = portfolioUser(record);
-      this._changeDetector.markForCheck();
+      this.user.set(portfolioUser(record));
     }
+  }
+
+  /** A list stream as a signal, released with the screen. */
+  private follow<T>(list: Observable<T[]>): Signal<T[] | undefined> {
+    return toSignal(list, { injector: this._injector });
   }
 }
