@@ -155,10 +155,7 @@ export class DataService {
 
   /** True while a user is signed in: the known state at once, then every change; nothing while it is not known. */
   getAuthStatus(): Observable<boolean> {
-    this.readDevice();
-    return this.signIn.pipe(
-      map(userOf),
-      filter((uid) => uid !== undefined),
+    return this.knownUsers().pipe(
       map((uid) => uid !== null),
       distinctUntilChanged(),
     );
@@ -448,12 +445,18 @@ export class DataService {
    * path is bound to it, so nothing is read or written for a user not yet known.
    */
   private settledUsers(): Observable<string | null> {
+    return this.knownUsers().pipe(
+      map((uid) => (isValidKey(uid) ? uid : null)),
+      distinctUntilChanged(),
+    );
+  }
+
+  /** The user (null: nobody) each time the sign-in state is known; the device is read at the first ask. */
+  private knownUsers(): Observable<string | null> {
     this.readDevice();
     return this.signIn.pipe(
       map(userOf),
-      filter((uid) => uid !== undefined),
-      map((uid) => (isValidKey(uid) ? uid : null)),
-      distinctUntilChanged(),
+      filter((uid): uid is string | null => uid !== undefined),
     );
   }
 

@@ -18,7 +18,7 @@ import {
   TeamLogoRecord,
 } from './database-records';
 import { isKnownList, notYetKnownList } from './known-list';
-import { CachedMatches, StorageService } from './storage.service';
+import { CacheKey, CachedMatches, StorageService } from './storage.service';
 import { keepUnchanged } from './unchanged-records';
 
 /** The team filter's id for "every team". */
@@ -158,7 +158,7 @@ export class PlayerService {
         const match = this._storage.getMatchById(matchId);
         if (match || matchesKnown) subscriber.next(match);
       };
-      deliver(this.matchesCached());
+      deliver(this.isCached(this._storage.KEY_MATCHES));
       return this.getMatchList().subscribe((matches) => deliver(isKnownList(matches)));
     });
   }
@@ -306,7 +306,7 @@ export class PlayerService {
 
   // With no matches ever cached, the empty list does not yet mean "no matches".
   private refresMatchList(): void {
-    if (!this.matchesCached()) {
+    if (!this.isCached(this._storage.KEY_MATCHES)) {
       this.matchesSubject?.next(notYetKnownList());
       return;
     }
@@ -314,8 +314,8 @@ export class PlayerService {
     this.matchesSubject?.next(newestFirst.slice(0, LATEST_MATCHES));
   }
 
-  private matchesCached(): boolean {
-    return this._storage.get(this._storage.KEY_MATCHES) != null;
+  private isCached(key: CacheKey): boolean {
+    return this._storage.get(key) != null;
   }
 
   private initStatisticsObservable(): Observable<StatisticsRecord[]> {
@@ -336,7 +336,7 @@ export class PlayerService {
 
   // With no statistics ever cached, the empty list does not yet mean "no players".
   private getCurrentStats(): void {
-    const cached = this._storage.get(this._storage.KEY_STATISTICS) != null;
+    const cached = this.isCached(this._storage.KEY_STATISTICS);
     this.statisticsSubject?.next(cached ? this._storage.getStatisticsDetails(this.currentStats) : notYetKnownList());
   }
 }
